@@ -1,0 +1,6 @@
+// Each slice of the stand-in platform registers its endpoints (and brokers) here.
+import type { SimContext, SimPorts } from './context';
+
+export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
+
+export const slices: Slice[] = [];

@@ -1,0 +1,298 @@
+// The one typed road from a page to the main process. The desktop shell implements it
+// (shell/); a plain browser gets the stand-in at the bottom of this file, so the pages run
+// in any browser and in component tests.
+
+/** What the main process hands every page at start. */
+export interface StartupConfig {
+  /** Host of the login server, optionally ":port"; no scheme, no path. */
+  login: string;
+  /** 1 (number or text) when the login server speaks HTTPS. */
+  is_ssl: number | string;
+  /** Identifier added to every login-server and report-server body. */
+  bk_id: string;
+}
+
+export interface ChildWindowSpec {
+  width: number;
+  height: number;
+  /** A route of the page bundle (with its query) when `router` is true, else a full outside address. */
+  url: string;
+  router?: true;
+}
+
+export interface ConfirmBoxSpec {
+  type?: string;
+  secondConfirmation?: boolean;
+  /** Texts arrive already translated. */
+  text: string;
+  title: string;
+  /** Cancel first, then confirm. */
+  buttons: [string, string];
+}
+
+/** Notices from the main process to the page, by name, with their payloads. */
+export interface ShellNotices {
+  /** Answer to `requestScaleFactor`. */
+  scaleFactor: { val?: number };
+  /** While an update of the application downloads. */
+  updateProgress: { percent: number };
+  /** The main window was shown again. */
+  windowShown: undefined;
+  /** Answer to `chooseSoundFile` when a file was chosen: its absolute path. */
+  fileChosen: string;
+}
+export type ShellNoticeName = keyof ShellNotices;
+
+export interface ShellBridge {
+  /** Request 1: every page asks at start and waits; null when the main process has none. */
+  getStartupConfig(): Promise<StartupConfig | null>;
+  /** Request 2: answered by the notice `scaleFactor`. */
+  requestScaleFactor(): void;
+  /** Request 5: a member has logged in. */
+  loggedIn(): void;
+  /** Request 6. */
+  maximize(): void;
+  /** Request 7. */
+  minimize(): void;
+  /** Request 8: the box is shown; on confirm the application closes. */
+  confirmClose(spec: ConfirmBoxSpec): void;
+  /** Request 9. */
+  openChildWindow(spec: ChildWindowSpec): void;
+  /** Request 10: opens the detached trading window, or brings it forward when it exists. */
+  openDetachedWindow(): void;
+  /** Request 12: downloads the file at the address. */
+  download(url: string): void;
+  /** Request 13: the box is shown; on confirm the application relaunches. */
+  confirmRelogin(spec: ConfirmBoxSpec): void;
+  /** Request 14: quits at once. */
+  quit(): void;
+  /** Request 15: relaunches at once, without a box. */
+  relaunch(): void;
+  /** Request 16: a native open-file dialog; a chosen file comes back as the notice `fileChosen`. */
+  chooseSoundFile(): void;
+  /** Opens an outside address in the system's browser (http and https only). */
+  openExternal(url: string): void;
+  /** Absolute path of the application's static folder (ends with "/"); it holds "musice/sound.mp3". */
+  staticFolder(): Promise<string>;
+  /** The address under which the page reads a local file (the "custom" scheme inside the shell). */
+  localFileUrl(path: string): string;
+  /** Appends `text` and ";" to today's feedback log file; failures are swallowed. */
+  appendFeedbackLog(text: string): Promise<void>;
+  /** The feedback log of the day before yesterday, yesterday and today, joined in that order. */
+  readFeedbackLog(): Promise<string>;
+  /** Deletes the daily files older than the day before yesterday. */
+  pruneFeedbackLogs(): Promise<void>;
+  /** Subscribes to a notice; returns the unsubscribe function. */
+  on<N extends ShellNoticeName>(name: N, handler: (payload: ShellNotices[N]) => void): () => void;
+}
+
+/** The wire names of the requests, shared by the page side and the shell. */
+export const ShellRequest = {
+  getStartupConfig: 'getStartupConfig',
+  requestScaleFactor: 'requestScaleFactor',
+  loggedIn: 'loggedIn',
+  maximize: 'maximize',
+  minimize: 'minimize',
+  confirmClose: 'confirmClose',
+  openChildWindow: 'openChildWindow',
+  openDetachedWindow: 'openDetachedWindow',
+  download: 'download',
+  confirmRelogin: 'confirmRelogin',
+  quit: 'quit',
+  relaunch: 'relaunch',
+  chooseSoundFile: 'chooseSoundFile',
+  openExternal: 'openExternal',
+  staticFolder: 'staticFolder',
+  appendFeedbackLog: 'appendFeedbackLog',
+  readFeedbackLog: 'readFeedbackLog',
+  pruneFeedbackLogs: 'pruneFeedbackLogs',
+} as const;
+export type ShellRequestName = keyof typeof ShellRequest;
+
+/** What the shell installs as `window.shell` on its own origin. */
+export interface ShellWire {
+  invoke(name: ShellRequestName, ...args: unknown[]): Promise<unknown>;
+  on(name: ShellNoticeName, handler: (payload: unknown) => void): () => void;
+}
+
+declare global {
+  interface Window {
+    shell?: ShellWire;
+    /** The browser stand-in's record of what the page asked of the main process (tests read it). */
+    __shellLog?: { name: string; args: unknown[] }[];
+    /** Lets tests raise a notice in the browser stand-in. */
+    __shellEmit?: (name: ShellNoticeName, payload?: unknown) => void;
+  }
+}
+
+/** Bridge over the shell's wire. */
+export function wireBridge(wire: ShellWire): ShellBridge {
+  const send = (name: ShellRequestName, ...args: unknown[]): void => {
+    // Fire-and-forget requests: the pages never wait for them, and a refusal is not theirs to handle.
+    wire.invoke(name, ...args).catch((err: unknown) => console.warn(`shell request ${name} failed:`, err));
+  };
+  return {
+    getStartupConfig: async () => parseStartupConfig(await wire.invoke('getStartupConfig')),
+    requestScaleFactor: () => send('requestScaleFactor'),
+    loggedIn: () => send('loggedIn'),
+    maximize: () => send('maximize'),
+    minimize: () => send('minimize'),
+    confirmClose: (spec) => send('confirmClose', spec),
+    openChildWindow: (spec) => send('openChildWindow', spec),
+    openDetachedWindow: () => send('openDetachedWindow'),
+    download: (url) => send('download', url),
+    confirmRelogin: (spec) => send('confirmRelogin', spec),
+    quit: () => send('quit'),
+    relaunch: () => send('relaunch'),
+    chooseSoundFile: () => send('chooseSoundFile'),
+    openExternal: (url) => send('openExternal', url),
+    staticFolder: async () => String((await wire.invoke('staticFolder')) ?? ''),
+    localFileUrl: (path) => customFileUrl(path),
+    appendFeedbackLog: async (text) => {
+      try {
+        await wire.invoke('appendFeedbackLog', text);
+      } catch {
+        // A lost entry is accepted; the trade itself is unaffected.
+      }
+    },
+    readFeedbackLog: async () => String((await wire.invoke('readFeedbackLog')) ?? ''),
+    pruneFeedbackLogs: async () => {
+      try {
+        await wire.invoke('pruneFeedbackLogs');
+      } catch {
+        // Pruning never reports.
+      }
+    },
+    on: (name, handler) => wire.on(name, handler as (payload: unknown) => void),
+  };
+}
+
+/** A start-up configuration as the pages read it, or null when it lacks the login host. */
+export function parseStartupConfig(raw: unknown): StartupConfig | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as Record<string, unknown>;
+  if (typeof r.login !== 'string' || r.login === '') return null;
+  const isSsl = typeof r.is_ssl === 'number' || typeof r.is_ssl === 'string' ? r.is_ssl : 0;
+  const bkId = r.bk_id === undefined || r.bk_id === null ? '' : String(r.bk_id);
+  return { login: r.login, is_ssl: isSsl, bk_id: bkId };
+}
+
+/** "custom:///" and the absolute path with every "\\" turned into "/". */
+export function customFileUrl(path: string): string {
+  return 'custom:///' + path.replace(/\\/g, '/');
+}
+
+/** Address of the stand-in platform's login server when nothing else is given. */
+export const DEFAULT_LOGIN = '127.0.0.1:8101';
+
+/** Day of the local calendar as "YYYY-MM-DD", `back` days before `now`. */
+export function localDay(now: Date, back = 0): string {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * The stand-in used outside the shell: configuration from the page's query
+ * (`?login=host:port&is_ssl=0&bk_id=x`) or the stand-in platform's default, window
+ * requests recorded in `window.__shellLog`, the feedback log kept in memory.
+ */
+export function browserBridge(search = typeof location === 'undefined' ? '' : location.search): ShellBridge {
+  const log: { name: string; args: unknown[] }[] = [];
+  const handlers = new Map<ShellNoticeName, Set<(payload: unknown) => void>>();
+  const files = new Map<string, string>();
+  const record = (name: string, ...args: unknown[]) => {
+    log.push({ name, args });
+  };
+  const emit = (name: ShellNoticeName, payload?: unknown) => {
+    for (const h of handlers.get(name) ?? []) h(payload);
+  };
+  if (typeof window !== 'undefined') {
+    window.__shellLog = log;
+    window.__shellEmit = emit;
+  }
+  const query = new URLSearchParams(search);
+  const config: StartupConfig = {
+    login: query.get('login') || DEFAULT_LOGIN,
+    is_ssl: query.get('is_ssl') ?? 0,
+    bk_id: query.get('bk_id') ?? '1',
+  };
+  const navigate = (url: string) => {
+    if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
+  };
+  return {
+    getStartupConfig: async () => {
+      record('getStartupConfig');
+      return { ...config };
+    },
+    requestScaleFactor: () => {
+      record('requestScaleFactor');
+      queueMicrotask(() => emit('scaleFactor', { val: 1 }));
+    },
+    loggedIn: () => record('loggedIn'),
+    maximize: () => record('maximize'),
+    minimize: () => record('minimize'),
+    confirmClose: (spec) => {
+      record('confirmClose', spec);
+      if (typeof window !== 'undefined' && window.confirm(spec.text)) window.close();
+    },
+    openChildWindow: (spec) => {
+      record('openChildWindow', spec);
+      if (typeof window === 'undefined') return;
+      const url = spec.router ? `${location.pathname}${location.search}#${spec.url}` : spec.url;
+      window.open(url, '_blank', `popup,width=${spec.width},height=${spec.height}`);
+    },
+    openDetachedWindow: () => record('openDetachedWindow'),
+    download: (url) => record('download', url),
+    confirmRelogin: (spec) => {
+      record('confirmRelogin', spec);
+      if (typeof window !== 'undefined' && window.confirm(spec.text)) location.reload();
+    },
+    quit: () => record('quit'),
+    relaunch: () => {
+      record('relaunch');
+      if (typeof location !== 'undefined') location.hash = '#/';
+    },
+    chooseSoundFile: () => record('chooseSoundFile'),
+    openExternal: (url) => {
+      record('openExternal', url);
+      if (/^https?:\/\//i.test(url)) navigate(url);
+    },
+    // The pages' own static files stand in for the application folder.
+    staticFolder: async () => 'static/',
+    localFileUrl: (path) => path,
+    appendFeedbackLog: async (text) => {
+      if (!text) return;
+      const day = localDay(new Date());
+      files.set(day, (files.get(day) ?? '') + text + ';');
+    },
+    readFeedbackLog: async () => {
+      const now = new Date();
+      return [2, 1, 0].map((n) => files.get(localDay(now, n)) ?? '').join('');
+    },
+    pruneFeedbackLogs: async () => {
+      const oldest = localDay(new Date(), 2);
+      for (const day of [...files.keys()]) if (day < oldest) files.delete(day);
+    },
+    on: (name, handler) => {
+      let set = handlers.get(name);
+      if (!set) handlers.set(name, (set = new Set()));
+      const h = handler as (payload: unknown) => void;
+      set.add(h);
+      return () => set.delete(h);
+    },
+  };
+}
+
+let current: ShellBridge | null = null;
+
+/** The page's bridge: the shell's when it runs inside the shell, else the browser stand-in. */
+export function shellBridge(): ShellBridge {
+  if (!current) current = typeof window !== 'undefined' && window.shell ? wireBridge(window.shell) : browserBridge();
+  return current;
+}
+
+/** Replaces the page's bridge (component tests). */
+export function setShellBridge(bridge: ShellBridge | null): void {
+  current = bridge;
+}

@@ -1,0 +1,80 @@
+// What every component of every page has: the mixin of the theme, copy and audio helpers,
+// the page-wide shortcuts, and the global components.
+import type { App } from 'vue';
+import { cloneDeep, debounce, throttle } from 'lodash-es';
+import { Splitpanes, Pane } from 'splitpanes';
+import 'splitpanes/dist/splitpanes.css';
+import Vue3Marquee from 'vue3-marquee';
+import { ElMessage } from 'element-plus';
+import { request, requestMain } from '@/net/http';
+import { i18n, t } from '@/i18n';
+import { useAppStore } from '@/store';
+import { changeTheme, currentTheme } from './theme';
+import { OnCopy } from './clipboard';
+import { playAudio, stopAudio } from './audio';
+import { formatTime } from './time';
+import { setMessageSink } from './messages';
+import { toast } from './toast';
+
+let staticPath = '';
+
+/** The application's static folder; the built-in alert sound is "musice/sound.mp3" in it. */
+export function getStaticPath(): string {
+  return staticPath;
+}
+export function setStaticPath(path: string): void {
+  staticPath = path;
+}
+
+export const utils = { cloneDeep, throttle, debounce };
+
+export function installGlobals(app: App): void {
+  setMessageSink((kind, text) => {
+    ElMessage({ type: kind, message: text, grouping: false });
+  });
+  app.mixin({
+    data: () => ({ typeTheme: currentTheme() }),
+    methods: {
+      changeTheme(this: { typeTheme: string }) {
+        const next = changeTheme();
+        if (next) this.typeTheme = next;
+      },
+      OnCopy,
+      playAudio,
+      stopAudio,
+    },
+  });
+  const g = app.config.globalProperties;
+  g.$request = request;
+  g.$requestMain = requestMain;
+  g.$formatTime = formatTime;
+  g.$utils = utils;
+  g.$store = useAppStore();
+  g.$t = t;
+  g.$i18n = i18n;
+  g.$message = ElMessage;
+  g.$toast = toast;
+  Object.defineProperty(g, '$path', { get: getStaticPath, configurable: true });
+  app.component('splitPane', Splitpanes);
+  app.component('Pane', Pane);
+  app.use(Vue3Marquee, { name: 'Vue3Marquee' });
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $request: typeof request;
+    $requestMain: typeof requestMain;
+    $formatTime: typeof formatTime;
+    $utils: typeof utils;
+    $store: ReturnType<typeof useAppStore>;
+    $t: typeof t;
+    $i18n: typeof i18n;
+    $message: typeof ElMessage;
+    $toast: typeof toast;
+    $path: string;
+    typeTheme: string;
+    OnCopy: typeof OnCopy;
+    playAudio: typeof playAudio;
+    stopAudio: typeof stopAudio;
+  }
+}
