@@ -30,6 +30,8 @@ export interface RawReply {
   contentType?: string;
   body: string | Buffer;
 }
+const isRaw = (r: RouteResult): r is RawReply => !!r && typeof r === 'object' && !Array.isArray(r) && r.raw === true;
+
 export type Route = (ctx: RouteContext) => RouteResult | Promise<RouteResult>;
 
 export const ok = (data?: unknown, msg = 'success', extra: Record<string, unknown> = {}): Envelope => ({
@@ -119,7 +121,7 @@ export function createJsonServer(opts: JsonServerOptions): http.Server {
       }
       try {
         const result = (!control && opts.guard?.(ctx)) || (await route(ctx));
-        if (result && typeof result === 'object' && 'raw' in result && result.raw === true) {
+        if (isRaw(result)) {
           send(res, result.status ?? 200, result.contentType ?? 'text/plain; charset=utf-8', result.body);
         } else {
           send(res, 200, 'application/json; charset=utf-8', JSON.stringify(result));

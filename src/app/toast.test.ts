@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import ToastHost from './ToastHost.vue';
+import { toast } from './toast';
+
+afterEach(() => {
+  toast.clear();
+  vi.useRealTimers();
+});
+
+const texts = (w: ReturnType<typeof mount>) => w.findAll('.toast').map((n) => n.text());
+
+describe('toasts', () => {
+  it('drops a fourth toast of a type but still shows another type, newest on top', async () => {
+    const w = mount(ToastHost);
+    for (const n of [1, 2, 3, 4]) toast.success(`ok ${n}`);
+    toast.error('bad');
+    await nextTick();
+    expect(texts(w)).toEqual(['bad', 'ok 3', 'ok 2', 'ok 1']);
+  });
+
+  it('shows at most seven and lets each go after its time', async () => {
+    vi.useFakeTimers();
+    const w = mount(ToastHost);
+    for (const type of ['success', 'error', 'warning'] as const) for (const n of [1, 2, 3]) toast[type](`${type} ${n}`, 1000);
+    await nextTick();
+    expect(texts(w)).toHaveLength(7);
+    expect(texts(w)[0]).toBe('warning 3');
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    expect(w.findAll('.toast').filter((n) => !n.classes().some((c) => c.includes('leave')))).toHaveLength(0);
+  });
+});

@@ -1,0 +1,70 @@
+// Shared set-up of the end-to-end journeys: Debian's Chromium through playwright-core, the
+// built pages on 127.0.0.1 and a fresh stand-in platform on free ports.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../../shell/findChromium';
+import { serveFolder, type StaticServer } from '../support/staticServer';
+import { startSim, type Sim } from '../../sim/index';
+
+export const ROOT = path.resolve(import.meta.dirname, '../..');
+export const SCREENSHOTS = path.join(ROOT, 'test-results', 'screenshots');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export function startPlatform(): Promise<Sim> {
+  return startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+}
+
+export function serveDist(): Promise<StaticServer> {
+  return serveFolder(path.join(ROOT, 'dist'));
+}
+
+/** The page address for a route, with the start-up configuration pointing at the stand-in. */
+export function appUrl(pages: StaticServer, sim: Sim, route = '/', extra = ''): string {
+  return `${pages.url}/?login=${encodeURIComponent(sim.loginHost)}&is_ssl=0&bk_id=1${extra}#${route}`;
+}
+
+/** Local storage seeded before the page's scripts run (a logged-in member, settings...). */
+export async function seedStorage(context: BrowserContext, values: Record<string, string>): Promise<void> {
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, values);
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** What the stand-in platform received on a path. */
+export async function receivedRequests(sim: Sim, p: string): Promise<{ body: Record<string, unknown>; token?: string }[]> {
+  const res = await fetch(`${sim.loginUrl}/__control/requests`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: p }),
+  });
+  return ((await res.json()) as { data: { body: Record<string, unknown>; token?: string }[] }).data;
+}
+
+/** Calls a control endpoint of the stand-in platform. */
+export async function control(sim: Sim, name: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const res = await fetch(`${sim.loginUrl}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await res.json()) as { data?: unknown }).data;
+}

@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { appUrl, launchBrowser, receivedRequests, screenshot, serveDist, startPlatform } from './fixtures';
+import type { Sim } from '../../sim/index';
+import type { StaticServer } from '../support/staticServer';
+
+describe('start-up of a page', () => {
+  let browser: Browser;
+  let sim: Sim;
+  let pages: StaticServer;
+
+  beforeAll(async () => {
+    [browser, sim, pages] = await Promise.all([launchBrowser(), startPlatform(), serveDist()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), sim?.close(), pages?.close()]);
+  });
+
+  it('takes the title and the language list from the login server', async () => {
+    sim.ctx.login.set('systeminfo', () => ({ code: 0, msg: '', data: [{ value: 'VELRA 交易终端' }] }));
+    const page = await browser.newPage();
+    await page.goto(appUrl(pages, sim, '/'));
+    await expect.poll(() => page.title()).toBe('VELRA 交易终端');
+    await expect.poll(() => page.locator('.language-options li').count()).toBe(7);
+    expect(await page.getAttribute('html', 'data-theme')).toBe('custom');
+    expect(await page.evaluate(() => localStorage.getItem('mainUrl'))).toBe(sim.loginUrl);
+    const [first] = await receivedRequests(sim, 'langlist');
+    expect(first.body).toEqual({ lang: null, bk_id: '1' });
+    await screenshot(page, 'startup-login-placeholder');
+    await page.close();
+  });
+
+  it('keeps "VELRA" when the login server does not answer', async () => {
+    const page = await browser.newPage();
+    // A port nothing listens on.
+    await page.goto(`${pages.url}/?login=127.0.0.1:9&is_ssl=0&bk_id=1#/`);
+    await page.waitForSelector('[data-page="login"]');
+    await page.waitForTimeout(300);
+    expect(await page.title()).toBe('VELRA');
+    await page.close();
+  });
+});
