@@ -15,6 +15,10 @@ import { playAudio, stopAudio } from './audio';
 import { formatTime } from './time';
 import { setMessageSink } from './messages';
 import { toast } from './toast';
+import LbTable from './components/LbTable.vue';
+import elogView from './components/elogView.vue';
+import { dialogDrag } from './directives/dialogDrag';
+import { dialogDragWidth } from './directives/dialogDragWidth';
 
 let staticPath = '';
 
@@ -58,6 +62,10 @@ export function installGlobals(app: App): void {
   app.component('splitPane', Splitpanes);
   app.component('Pane', Pane);
   app.use(Vue3Marquee, { name: 'Vue3Marquee' });
+  app.component('lb-table', LbTable);
+  app.component('elog-view', elogView);
+  app.directive('dialogDrag', dialogDrag);
+  app.directive('dialogDragWidth', dialogDragWidth);
 }
 
 declare module 'vue' {

@@ -1,0 +1,16 @@
+// Outside sites of the terminal: where new members register and where the PC installer is
+// offered. Settings of the terminal, not of the platform.
+export const siteSettings = {
+  registerSite: 'https://www.velra.example',
+  downloadSite: 'https://download.velra.example',
+  installerPath: '/download/VELRA%20Setup.exe',
+};
+
+/** The registration page, as the login page's "立即注册" opens it. */
+export const registerPageUrl = (): string => `${siteSettings.registerSite}/tuig/register/index.html?type=1`;
+
+/** The member's invitation link; the account goes into the query as one value. */
+export const invitationLink = (username: string): string =>
+  `${siteSettings.registerSite}/tuig/register/index.html?code=${encodeURIComponent(username)}&type=2`;
+
+export const installerUrl = (): string => `${siteSettings.downloadSite}${siteSettings.installerPath}`;
