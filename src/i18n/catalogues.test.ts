@@ -1,0 +1,162 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import elZhCn from 'element-plus/es/locale/lang/zh-cn';
+import { LANGUAGE_CODES, createI18n, lookup, type LanguageCode } from './index';
+
+// The catalogues are read from disk, as committed, so a broken file fails here and not in a screen.
+const read = (code: LanguageCode): Record<string, unknown> =>
+  JSON.parse(readFileSync(new URL(`./${code}.json`, import.meta.url), 'utf8')) as Record<string, unknown>;
+
+const GROUP = '线路';
+const GROUP_KEYS = ['自动线路', '线路1', '线路2'];
+
+interface Entry {
+  /** The key, or the sub-key for the group's texts. */
+  key: string;
+  /** Where the entry sits, for failure messages. */
+  path: string;
+  text: string;
+}
+
+function entriesOf(catalogue: Record<string, unknown>): Entry[] {
+  return Object.entries(catalogue).flatMap(([key, value]) =>
+    value !== null && typeof value === 'object'
+      ? Object.entries(value).map(([sub, text]) => ({ key: sub, path: `${key}/${sub}`, text: text as string }))
+      : [{ key, path: key, text: value as string }],
+  );
+}
+
+const HAN = /\p{Script=Han}/u;
+const DEPOSIT_NOTES = ['入提示1', '入提示2', '入提示3'];
+
+/** Simplified-Chinese texts that are not their key plus sentence punctuation. */
+const ZH_REWORDED = new Set([
+  '分钟1', '分钟5', '分钟15', '分钟30', '小时1', '小时2', '小时4', '日', '周', '月', '季',
+  '下单间隔', '出入金', '订立或转让', '请填写6到18位字母或数字', '转让数量不大于零',
+  '拥有显示采销融资融货双板块操作权限', '最小充币金额100小于100的充币将不会上账且无法返回',
+  '启用谷歌身份验证', ...DEPOSIT_NOTES, '提币提示1', '提币提示2', '提币提示3', '温馨提示1', 'about_en',
+]);
+const stripSentencePunctuation = (text: string) => text.replace(/[，,。.？?！!：:；;（）()/+]/g, '');
+
+type Rule = [description: string, holds: (entry: Entry) => boolean];
+
+interface CatalogueCheck {
+  code: LanguageCode;
+  keys: number;
+  texts: number;
+  lacks: string[];
+  adds: string[];
+  rules: Rule[];
+}
+
+const checks: CatalogueCheck[] = [
+  {
+    code: 'zh', keys: 780, texts: 782, lacks: [], adds: [],
+    rules: [
+      ['a text is its key with sentence punctuation, or a known rewording',
+        ({ key, text }) => text === key || stripSentencePunctuation(text) === key || ZH_REWORDED.has(key)],
+    ],
+  },
+  {
+    code: 'en', keys: 782, texts: 784, lacks: [],
+    adds: ['登录VLR', '请只转账BSC_BEP20或USDT_TRC20到此地址转账其他数字货币到此地址会造成永久性的损失'],
+    rules: [
+      ['no Han characters', ({ text }) => !HAN.test(text)],
+      ['plain ASCII but for the numbered deposit notes',
+        ({ key, text }) => /^[\x20-\x7e]*$/.test(text) || (DEPOSIT_NOTES.includes(key) && /^\d、/.test(text))],
+    ],
+  },
+];
+
+describe.each(checks)('catalogue $code', ({ code, keys, texts, lacks, adds, rules }) => {
+  const catalogue = read(code);
+  const entries = entriesOf(catalogue);
+  const failing = (holds: (entry: Entry) => boolean) => entries.filter((e) => !holds(e)).map((e) => e.path);
+
+  it('holds the key set of the Simplified-Chinese catalogue with its own differences', () => {
+    const expected = Object.keys(read('zh')).filter((k) => !lacks.includes(k)).concat(adds);
+    expect(Object.keys(catalogue).sort()).toEqual(expected.sort());
+    expect(Object.keys(catalogue)).toHaveLength(keys);
+    expect(entries).toHaveLength(texts);
+  });
+
+  it('has the one group and the top-level server-line key', () => {
+    const group = catalogue[GROUP] as Record<string, unknown>;
+    expect(Object.keys(group)).toEqual(GROUP_KEYS);
+    expect(Object.values(group).every((t) => typeof t === 'string')).toBe(true);
+    const nonText = Object.entries(catalogue).filter(([k, v]) => k !== GROUP && typeof v !== 'string');
+    expect(nonText).toEqual([]);
+    expect(typeof catalogue['自动线路']).toBe('string');
+  });
+
+  it('holds none of the control kit\'s own keys', () => {
+    expect(Object.keys(elZhCn).filter((k) => k in catalogue)).toEqual([]);
+  });
+
+  it('writes every text as one trimmed line of plain text', () => {
+    expect(failing(({ text }) => !/[\r\n\u2028\u2029\t]/.test(text))).toEqual([]);
+    expect(failing(({ text }) => text === text.trim())).toEqual([]);
+    expect(failing(({ text }) => !/[{}<>]|%[sd\d]/.test(text))).toEqual([]);
+  });
+
+  it('leaves no text empty but "about_en", which only English fills', () => {
+    expect(failing(({ key, text }) => text !== '' || key === 'about_en')).toEqual([]);
+    expect(catalogue.about_en).toBe(code === 'en' ? 'about_en' : '');
+  });
+
+  it('shows the chain-distance options as digits', () => {
+    expect(['0', '1', '2', '3'].map((k) => catalogue[k])).toEqual(['0', '1', '2', '3']);
+  });
+
+  it.each(rules)('%s', (_description, holds) => {
+    expect(failing(holds)).toEqual([]);
+  });
+});
+
+describe('lookup over the catalogues', () => {
+  const codes = [...LANGUAGE_CODES];
+
+  it('shows a key that no catalogue holds as the key itself, in every language', () => {
+    const unheld = ['均线', '仓单转入', '验证器数字码', '已下载,下一步', '4', '8', '全部类型'];
+    for (const code of [...codes, 'fr']) {
+      expect(unheld.map((k) => lookup(code, k)), code).toEqual(unheld);
+    }
+  });
+
+  it('shows the promotion headings that Vietnamese lacks in Simplified Chinese only under "vie"', () => {
+    const headings = ['当日交易量', '返还模板', '更改之前', '更改之后'];
+    expect(headings.map((k) => lookup('vie', k))).toEqual(headings);
+    for (const { code } of checks.filter((c) => c.code !== 'vie' && c.code !== 'zh')) {
+      expect(headings.filter((k) => lookup(code, k) === k), code).toEqual([]);
+    }
+  });
+
+  it('returns an empty text as it stands, not the key', () => {
+    expect(lookup('zh', 'about_en')).toBe('');
+    expect(lookup('en', 'about_en')).toBe('about_en');
+  });
+
+  it('never reads the group, and reads the top-level server-line key', () => {
+    expect(lookup('zh', GROUP)).toBe(GROUP);
+    expect(lookup('en', '自动线路')).toBe('Automatic route');
+  });
+
+  it('shows every key as itself under a code without a catalogue', () => {
+    const i18n = createI18n('en');
+    i18n.locale.value = 'de';
+    const keys = Object.keys(read('zh'));
+    expect(keys.filter((k) => i18n.t(k) !== k)).toEqual([]);
+  });
+
+  it('follows the active language and joins each catalogue with its kit pack', () => {
+    const i18n = createI18n();
+    expect(i18n.t('登录')).toBe('Login');
+    i18n.locale.value = 'zh';
+    expect(i18n.t('确定要关闭应用吗')).toBe('确定要关闭应用吗?');
+    const packs = codes.map((code) => {
+      i18n.locale.value = code;
+      return i18n.kitLocale().name;
+    });
+    expect(packs).toEqual(['zh-cn', 'en', 'zh-tw', 'vi', 'ja', 'ko', 'th']);
+  });
+});
