@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import topController from './topController.vue';
 import { browserBridge, setShellBridge } from '@/app/bridge';
+import { i18n } from '@/i18n';
 import { openForgotPasswordWindow, openMyPromotionWindow, openRegisterWindow, openRiskHintWindow } from './childWindows';
 
 function recording() {
@@ -14,7 +15,10 @@ function recording() {
 }
 
 describe('window buttons and child windows', () => {
-  afterEach(() => setShellBridge(null));
+  afterEach(() => {
+    setShellBridge(null);
+    i18n.locale.value = 'en';
+  });
 
   it.each([
     ['login', ['最小化', '关闭']],
@@ -27,13 +31,14 @@ describe('window buttons and child windows', () => {
 
   it('asks the main process to minimise, maximise and close with its confirmation box', async () => {
     const log = recording();
+    i18n.locale.value = 'zh';
     const w = mount(topController);
     for (const b of w.findAll('button')) await b.trigger('click');
     expect(log().map((e) => e.name)).toEqual(['minimize', 'maximize', 'confirmClose']);
     expect(log()[2].args[0]).toEqual({
       type: '关闭',
       secondConfirmation: true,
-      text: '确定要关闭应用吗',
+      text: '确定要关闭应用吗?',
       title: '提示',
       buttons: [' 取消', ' 确定'],
     });
