@@ -1,6 +1,9 @@
 // Each slice of the stand-in platform registers its endpoints (and brokers) here.
 import type { SimContext, SimPorts } from './context';
+import { registerNotices } from './notices';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
-export const slices: Slice[] = [];
+export const slices: Slice[] = [
+  registerNotices,
+];

@@ -1,0 +1,50 @@
+// Whether the screen is locked, kept in local storage so that a reload shows the lock
+// again. The stored mark names the session that was locked (a short digest of its token,
+// not the token), so a new login, which brings a new token, starts unlocked even if the
+// mark was never removed.
+import { LOCK_CODE_KEY, checkLockCode } from '@/app/lockCode';
+
+export const LOCK_STATE_KEY = 'lockScreenState';
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** FNV-1a of the token: tells sessions apart, gives nothing away. */
+export function sessionMark(token: unknown): string {
+  const s = typeof token === 'string' ? token : '';
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(16).padStart(8, '0');
+}
+
+/** True when the session of this token was locked; a mark of another session is removed. */
+export function readLocked(token: unknown): boolean {
+  const stored = storage()?.getItem(LOCK_STATE_KEY);
+  if (stored === null || stored === undefined) return false;
+  if (stored === sessionMark(token)) return true;
+  storage()?.removeItem(LOCK_STATE_KEY);
+  return false;
+}
+
+export function writeLocked(token: unknown, locked: boolean): void {
+  try {
+    if (locked) storage()?.setItem(LOCK_STATE_KEY, sessionMark(token));
+    else storage()?.removeItem(LOCK_STATE_KEY);
+  } catch {
+    // Without storage the lock still holds for this page; only a reload would lose it.
+  }
+}
+
+/** Whether the typed text is the login password of the session (empty text never is). */
+export function passwordMatches(typed: string): Promise<boolean> {
+  if (!typed) return Promise.resolve(false);
+  return checkLockCode(typed, storage()?.getItem(LOCK_CODE_KEY) ?? null);
+}
