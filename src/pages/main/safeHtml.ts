@@ -19,8 +19,13 @@ function instance(): Purifier {
   return purifier;
 }
 
+const escapeText = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
+  // Where the library cannot work it hands the input back untouched: show it as text instead.
+  if (!instance().isSupported) return escapeText(html);
   // A <style> element would restyle the whole terminal (it could hide the lock screen);
   // forms and frames have no place in a notice.
   return instance().sanitize(html, { FORBID_TAGS: ['style', 'form', 'iframe', 'frame', 'object', 'embed'] });

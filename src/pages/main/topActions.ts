@@ -15,7 +15,8 @@ import { RULES_TYPE } from './articles';
 export function serviceAddress(content: unknown): string | null {
   if (typeof content !== 'string') return null;
   const text = content.replace(/<.*?>/g, '').replace(/&nbsp;/g, '').trim();
-  if (!/^https?:\/\//i.test(text)) return null;
+  // One address and nothing else: the URL parser would quietly drop inner line breaks.
+  if (!/^https?:\/\/\S+$/i.test(text)) return null;
   try {
     const url = new URL(text);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
