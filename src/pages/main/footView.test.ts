@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useAppStore } from '@/store';
+import { i18n } from '@/i18n';
 import type { UserInfoRecord } from '@/store/types';
 import { startSim, type Sim } from '../../../sim/index';
 import footView from './footView.vue';
@@ -15,6 +16,8 @@ afterAll(() => sim.close());
 
 let wrappers: VueWrapper[] = [];
 beforeEach(() => {
+  // The Simplified-Chinese wording, which the assertions read.
+  i18n.locale.value = 'zh';
   sim.reset();
   localStorage.clear();
   setActivePinia(createPinia());

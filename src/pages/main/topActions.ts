@@ -72,7 +72,3 @@ export function handleInternationalization(
   return () => clearTimeout(timer);
 }
 
-/** The promotion page in a child window of its own. */
-export function openMyPromotionWindow(bridge: ShellBridge): void {
-  bridge.openChildWindow({ width: 1200, height: 900, url: '/myPromotion', router: true });
-}

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
 import { useAppStore } from '@/store';
+import { i18n } from '@/i18n';
 import type { UserInfoRecord } from '@/store/types';
 import { setShellBridge, type ShellBridge } from '@/app/bridge';
 import { makeLockCode } from '@/app/lockCode';
@@ -28,6 +29,8 @@ const bridge = new Proxy({} as ShellBridge, {
 
 let wrappers: VueWrapper[] = [];
 beforeEach(async () => {
+  // The Simplified-Chinese wording, which the assertions read.
+  i18n.locale.value = 'zh';
   sim.reset();
   localStorage.clear();
   localStorage.setItem('lockScreenCode', lockCode);
