@@ -28,6 +28,7 @@ function entriesOf(catalogue: Record<string, unknown>): Entry[] {
 
 const HAN = /\p{Script=Han}/u;
 const LATIN = /[A-Za-z0-9]/;
+const FULL_WIDTH_MARK = /[\u3000-\u303f\uff00-\uffef\u2018-\u201f]/;
 const DEPOSIT_NOTES = ['入提示1', '入提示2', '入提示3'];
 
 /** Simplified-Chinese texts that are not their key plus sentence punctuation. */
@@ -77,6 +78,19 @@ const checks: CatalogueCheck[] = [
         ({ key, text }) => !new RegExp(`${HAN.source} ${LATIN.source}|${LATIN.source} ${HAN.source}`, 'u').test(text) ||
           ['充币与提币请选择TRC20地址然后进行操作', '复制USDT_TRC20地址通过第三方平台向此地址转账充币成功系统会增加您的Zel余额',
             '最小充币金额100小于100的充币将不会上账且无法返回'].includes(key)],
+    ],
+  },
+  {
+    code: 'vie', keys: 776, texts: 778, lacks: ['当日交易量', '返还模板', '更改之前', '更改之后'], adds: [],
+    rules: [
+      ['letters stored precomposed', ({ text }) => text === text.normalize('NFC') && !/\p{M}/u.test(text)],
+      ['Chinese characters only in the terms kept in Chinese',
+        ({ key, text }) => !HAN.test(text) || ['初级社区', '交易商今日业绩', '单笔转货', '融资融货', '融资融货手续费返还',
+          '融资融货权益返还', '融资融货手续费', '融资融货返还', '采购商采销两融'].includes(key)],
+      ['ASCII punctuation but for the numbered deposit notes',
+        ({ key, text }) => !FULL_WIDTH_MARK.test(text) || DEPOSIT_NOTES.includes(key)],
+      ['sentence case: only the date-range separator starts in lower case',
+        ({ key, text }) => !/^\p{Ll}/u.test(text) || key === '至'],
     ],
   },
 ];
