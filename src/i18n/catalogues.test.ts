@@ -28,6 +28,10 @@ function entriesOf(catalogue: Record<string, unknown>): Entry[] {
 
 const HAN = /\p{Script=Han}/u;
 const LATIN = /[A-Za-z0-9]/;
+const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
+const HANGUL = /\p{Script=Hangul}/u;
+const THAI = /\p{Script=Thai}/u;
+const PLAIN_KEYS = ['0', '1', '2', '3', 'ID', 'about_en'];
 const FULL_WIDTH_MARK = /[\u3000-\u303f\uff00-\uffef\u2018-\u201f]/;
 const DEPOSIT_NOTES = ['入提示1', '入提示2', '入提示3'];
 
@@ -91,6 +95,18 @@ const checks: CatalogueCheck[] = [
         ({ key, text }) => !FULL_WIDTH_MARK.test(text) || DEPOSIT_NOTES.includes(key)],
       ['sentence case: only the date-range separator starts in lower case',
         ({ key, text }) => !/^\p{Ll}/u.test(text) || key === '至'],
+    ],
+  },
+  {
+    code: 'jp', keys: 780, texts: 782, lacks: [], adds: [],
+    rules: [
+      ['the only space is the one inside "Google Authenticator"',
+        ({ text }) => !/\s/.test(text.replaceAll('Google Authenticator', ''))],
+      ['full-width punctuation; a half-width point only inside a number',
+        ({ text }) => !/[?!:;,()~+]/.test(text) && !/\.(?!\d)|(?<!\d)\./.test(text)],
+      ['every text but the plain keys and the date-range separator is Japanese',
+        ({ key, text }) => KANA.test(text) || HAN.test(text) || PLAIN_KEYS.includes(key) || key === '至'],
+      ['no Korean or Thai letters', ({ text }) => !HANGUL.test(text) && !THAI.test(text)],
     ],
   },
 ];
