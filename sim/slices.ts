@@ -1,9 +1,11 @@
 // Each slice of the stand-in platform registers its endpoints (and brokers) here.
 import type { SimContext, SimPorts } from './context';
 import { registerNotices } from './notices';
+import { registerSession } from './session';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
 export const slices: Slice[] = [
   registerNotices,
+  registerSession,
 ];

@@ -21,12 +21,13 @@ describe('start-up of a page', () => {
     const page = await browser.newPage();
     await page.goto(appUrl(pages, sim, '/'));
     await expect.poll(() => page.title()).toBe('VELRA 交易终端');
-    await expect.poll(() => page.locator('.language-options li').count()).toBe(7);
+    await page.locator('.form__lang').click();
+    await expect.poll(() => page.locator('.lang-list__item').count()).toBe(7);
     expect(await page.getAttribute('html', 'data-theme')).toBe('custom');
     expect(await page.evaluate(() => localStorage.getItem('mainUrl'))).toBe(sim.loginUrl);
     const [first] = await receivedRequests(sim, 'langlist');
     expect(first.body).toEqual({ lang: null, bk_id: '1' });
-    await screenshot(page, 'startup-login-placeholder');
+    await screenshot(page, 'startup-login');
     await page.close();
   });
 

@@ -1,0 +1,137 @@
+// The login page's behaviour: captcha, the debounced login with its ordered checks, update
+// progress, the language, and the session it leaves behind.
+import { onBeforeUnmount, onMounted, reactive, ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { debounce } from 'lodash-es';
+import { useAppStore } from '@/store';
+import { shellBridge } from '@/app/bridge';
+import { requestMain, failureText } from '@/net/http';
+import { showMessage } from '@/app/messages';
+import { makeLockCode, LOCK_CODE_KEY } from '@/app/lockCode';
+import { i18n, t } from '@/i18n';
+import { writeText } from '@/store/persist';
+import type { LanguageOption } from '@/store/types';
+import { applyStoredLanguage, applyZoom, isBareIPv4, languageLabel, parseCaptcha, parseUserInfo } from './sessionLogic';
+
+export interface LoginForm {
+  username: string;
+  password: string;
+  key: string;
+  code: string;
+  mark: 'pc';
+  line?: 1;
+  [field: string]: unknown;
+}
+
+export const NO_MEMBER_RECORD = 'The server sent a login reply without a member record';
+
+export function useLogin() {
+  const store = useAppStore();
+  const router = useRouter();
+  const bridge = shellBridge();
+
+  const remembered = store.saveAccount;
+  const saveAccount = ref(remembered?.saveAccount === true);
+  const form = reactive<LoginForm>({
+    username: saveAccount.value ? String(remembered?.username ?? '') : '',
+    password: '',
+    key: '',
+    code: '',
+    mark: 'pc',
+  });
+  const url = ref('');
+  const updataVal = ref(0);
+  const language = ref('简体中文');
+  const serverLine = ref('自动线路');
+  const loadingPage = ref(false);
+  const langSelectVisible = ref(false);
+
+  const stops: (() => void)[] = [];
+  stops.push(bridge.on('scaleFactor', (p) => applyZoom(p?.val)));
+  bridge.requestScaleFactor();
+
+  const getCaptcha = debounce(async () => {
+    try {
+      const reply = await requestMain('/captcha');
+      const captcha = parseCaptcha(reply.data);
+      if (!captcha) return;
+      url.value = captcha.base64;
+      form.key = captcha.key;
+    } catch {
+      // The old picture stays; a click on it tries again.
+    }
+  }, 500);
+  getCaptcha();
+
+  async function attempt(): Promise<void> {
+    if (updataVal.value > 0 && updataVal.value <= 100) {
+      showMessage('warning', t('请等待更新之后尝试登陆'));
+      return;
+    }
+    store.setSaveAccount(saveAccount.value ? { saveAccount: true, username: form.username } : {});
+    if (!form.username) return showMessage('error', t('请输入用户名'));
+    if (!form.password) return showMessage('error', t('请输入密码'));
+    if (!form.code) return showMessage('error', t('请输入验证码'));
+    if (isBareIPv4(store.mainUrl)) form.line = 1;
+    const password = form.password;
+    let reply;
+    try {
+      reply = await requestMain('/login', { ...form });
+    } catch (err) {
+      showMessage('error', failureText(err));
+      return;
+    }
+    if (reply.code !== 0) {
+      showMessage('error', String(reply.msg ?? ''));
+      getCaptcha();
+      return;
+    }
+    const user = parseUserInfo(reply.data);
+    if (!user) {
+      showMessage('error', NO_MEMBER_RECORD);
+      getCaptcha();
+      return;
+    }
+    loadingPage.value = true;
+    store.setUserInfo(user);
+    try {
+      writeText(LOCK_CODE_KEY, await makeLockCode(password));
+    } catch (err) {
+      // Without page crypto (an insecure origin) the lock screen has no code to check.
+      console.warn('lock-screen code not stored:', failureText(err));
+    }
+    await router.push('/index');
+    showMessage('success', t('登陆成功'));
+    bridge.loggedIn();
+    bridge.maximize();
+  }
+  const login = debounce(() => void attempt(), 500);
+
+  function chooseLanguage(option: LanguageOption): void {
+    i18n.locale.value = option.value;
+    writeText('language', option.value);
+    language.value = option.label;
+  }
+
+  let languageTimer: ReturnType<typeof setTimeout> | undefined;
+  onMounted(() => {
+    stops.push(
+      bridge.on('updateProgress', (p) => {
+        const percent = Number(p?.percent);
+        if (Number.isFinite(percent) && percent > updataVal.value) updataVal.value = Math.trunc(percent);
+      }),
+    );
+    languageTimer = setTimeout(() => {
+      const code = applyStoredLanguage();
+      language.value = languageLabel(store.languageOptions, code, language.value);
+    }, 500);
+  });
+  onBeforeUnmount(() => {
+    clearTimeout(languageTimer);
+    getCaptcha.cancel();
+    login.cancel();
+    for (const stop of stops) stop();
+  });
+
+  return { form, url, updataVal, language, serverLine, loadingPage, langSelectVisible, saveAccount, getCaptcha, login, chooseLanguage };
+}
