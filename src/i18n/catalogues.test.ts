@@ -109,6 +109,18 @@ const checks: CatalogueCheck[] = [
       ['no Korean or Thai letters', ({ text }) => !HANGUL.test(text) && !THAI.test(text)],
     ],
   },
+  {
+    code: 'kor', keys: 780, texts: 782, lacks: [], adds: [],
+    rules: [
+      ['no Han characters', ({ text }) => !HAN.test(text)],
+      ['every text but the plain keys and the date-range separator is Hangul',
+        ({ key, text }) => HANGUL.test(text) || PLAIN_KEYS.includes(key) || key === '至'],
+      ['half-width punctuation but in the deposit notes, the address-manager hint and the "＋" of one level',
+        ({ key, text }) => !FULL_WIDTH_MARK.test(text) || [...DEPOSIT_NOTES, '提币提示1', '采购商采销两融'].includes(key)],
+      ['Latin letters stand apart from a preceding Hangul word', ({ text }) => !/\p{Script=Hangul}[A-Za-z]/u.test(text)],
+      ['no kana or Thai letters', ({ text }) => !KANA.test(text) && !THAI.test(text)],
+    ],
+  },
 ];
 
 describe.each(checks)('catalogue $code', ({ code, keys, texts, lacks, adds, rules }) => {
