@@ -44,6 +44,10 @@ const ZH_REWORDED = new Set([
 ]);
 const stripSentencePunctuation = (text: string) => text.replace(/[，,。.？?！!：:；;（）()/+]/g, '');
 
+const END_MARKS: Record<string, string> = { '?': '?', '？': '?', '!': '!', '！': '!', ':': ':', '：': ':', '.': '.', '。': '.', '；': '；' };
+const endMark = (text: string) => END_MARKS[text.slice(-1)] ?? '';
+const zhTexts = new Map(entriesOf(read('zh')).map((e) => [e.path, e.text]));
+
 type Rule = [description: string, holds: (entry: Entry) => boolean];
 
 interface CatalogueCheck {
@@ -119,6 +123,22 @@ const checks: CatalogueCheck[] = [
         ({ key, text }) => !FULL_WIDTH_MARK.test(text) || [...DEPOSIT_NOTES, '提币提示1', '采购商采销两融'].includes(key)],
       ['Latin letters stand apart from a preceding Hangul word', ({ text }) => !/\p{Script=Hangul}[A-Za-z]/u.test(text)],
       ['no kana or Thai letters', ({ text }) => !KANA.test(text) && !THAI.test(text)],
+    ],
+  },
+  {
+    code: 'th', keys: 780, texts: 782, lacks: [], adds: [],
+    rules: [
+      ['Western digits, never Thai ones', ({ text }) => !/[\u0e50-\u0e59]/.test(text)],
+      ['every request begins with "โปรด"', ({ key, text }) => !key.startsWith('请') || text.startsWith('โปรด')],
+      ['no Chinese word stays', ({ text }) => !HAN.test(text)],
+      ['every text but the plain keys is Thai', ({ key, text }) => THAI.test(text) || PLAIN_KEYS.includes(key)],
+      ['half-width punctuation but in the numbered deposit notes',
+        ({ key, text }) => !FULL_WIDTH_MARK.test(text) || DEPOSIT_NOTES.includes(key)],
+      ['Latin names and numbers are set off from Thai words by spaces',
+        ({ text }) => !new RegExp(`${THAI.source}${LATIN.source}|${LATIN.source}${THAI.source}`, 'u').test(text)],
+      // Checked against the Simplified-Chinese text, not the key: the key has lost its punctuation.
+      ['the end mark follows the Simplified-Chinese text',
+        ({ path, text }) => endMark(text) === endMark(zhTexts.get(path) ?? '')],
     ],
   },
 ];
