@@ -2,10 +2,14 @@
 import type { SimContext, SimPorts } from './context';
 import { registerNotices } from './notices';
 import { registerSession } from './session';
+import { registerMarket } from './market';
+import { registerLiveChannels } from './liveChannels';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
 export const slices: Slice[] = [
   registerNotices,
   registerSession,
+  registerMarket,
+  registerLiveChannels,
 ];

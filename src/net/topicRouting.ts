@@ -1,0 +1,51 @@
+// Where an incoming MQTT message goes, by its topic: live bars straight to the bar caches,
+// quotes and push notices to the bus as TopicMessage records. Tests are independent, in
+// this order, so a topic may match several.
+import type { QuoteMessage, TopicMessage } from '@/store/types';
+
+export interface TopicTargets {
+  kline(topic: string, payload: string): void;
+  bkline(topic: string, payload: string): void;
+  emit(name: 'quteMessage' | 'pushMessage', message: TopicMessage): void;
+  setHq(id: number | string, data: QuoteMessage): void;
+}
+
+/** A JSON object of the payload, or null for anything else (not JSON, a list, a bare value). */
+export function parseRecord(payload: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(payload);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+
+/** Runs one route; a failing target must not stop the others or later messages. */
+function guarded(run: () => void): void {
+  try {
+    run();
+  } catch (err) {
+    console.error('an incoming message could not be handled:', err);
+  }
+}
+
+export function routeMessage(topic: string, payload: string, to: TopicTargets): void {
+  if (topic.includes('kline') && !topic.includes('bkline')) guarded(() => to.kline(topic, payload));
+  if (topic.includes('bkline')) guarded(() => to.bkline(topic, payload));
+  if (topic.includes('quote')) {
+    const message = parseRecord(payload);
+    if (message) {
+      guarded(() => to.emit('quteMessage', { topic, message }));
+      // A second parse: listeners that change their record leave the store's copy alone.
+      if (hasId(message.b_id)) guarded(() => to.setHq(message.b_id as number | string, parseRecord(payload) as QuoteMessage));
+    }
+  }
+  if (topic.includes('push')) {
+    guarded(() => {
+      const message = parseRecord(payload);
+      if (message) to.emit('pushMessage', { topic, message });
+    });
+  }
+}

@@ -1,0 +1,61 @@
+// The records the main screen loads: the product list with its limit prices and trading
+// terms, the trader template, the status row of the selected product.
+import type { ProductRecord, SysStatusRow, TraderTemplate } from '@/store/types';
+import type { ReplyEnvelope } from '@/net/http';
+import { limitPrice } from '@/trading/tradeMath';
+import { productId } from './quotes';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The rows of "/breedlist" that are products (an object with a numeric id), or null when the data is no list. */
+export function parseProductList(data: unknown): ProductRecord[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((r): r is ProductRecord => isRecord(r) && Number.isFinite(productId(r.id))).map((r) => ({ ...r, id: productId(r.id) }));
+}
+
+export function emptyTemplate(): TraderTemplate {
+  return { fee_detail: [], bond_detail: [], trade_detail: [] };
+}
+
+/** The template of a reply with code 0; an empty one otherwise. */
+export function parseTemplate(reply: ReplyEnvelope | null | undefined): TraderTemplate {
+  if (!reply || reply.code !== 0 || !isRecord(reply.data)) return emptyTemplate();
+  const d = reply.data;
+  const rows = <T>(v: unknown) => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+  return { fee_detail: rows(d.fee_detail), bond_detail: rows(d.bond_detail), trade_detail: rows(d.trade_detail) };
+}
+
+function firstFor<T extends { b_id: unknown }>(rows: T[], id: number): T | undefined {
+  return rows.find((r) => productId(r.b_id) === id);
+}
+
+/** Each product with its limit prices and its first entry of each part of the template. */
+export function withTerms(products: ProductRecord[], template: TraderTemplate): ProductRecord[] {
+  return products.map((p) => ({
+    ...p,
+    Max: limitPrice(1, p),
+    Min: limitPrice(2, p),
+    fee_detail: firstFor(template.fee_detail, p.id),
+    bond_detail: firstFor(template.bond_detail, p.id),
+    trade_detail: firstFor(template.trade_detail, p.id),
+  }));
+}
+
+/** The distinct plate names in first-seen order. */
+export function plateNames(products: ProductRecord[]): string[] {
+  return [...new Set(products.map((p) => p.plate_name).filter((n): n is string => typeof n === 'string'))];
+}
+
+/** The status row of the selected product in a "/sysstatus" list, or null. */
+export function statusRowFor(data: unknown, symbol: unknown): SysStatusRow | null {
+  if (!Array.isArray(data)) return null;
+  const id = productId(symbol);
+  return (data.find((r) => isRecord(r) && productId(r.b_id) === id) as SysStatusRow | undefined) ?? null;
+}
+
+/** Text of a failed request for the member: its status code when it has one. */
+export function failureCode(err: unknown): string {
+  const status = (err as { status?: unknown } | null)?.status;
+  if (typeof status === 'number') return JSON.stringify(status);
+  return err instanceof Error ? err.message : String(err);
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { defaultConfigParam, type ConfigParam } from '@/trading/configParam';
+import type { FundInformation, OrderSummaryRow, PushNotice } from '@/store/types';
+import { handlePushNotice, type NoticeContext } from './pushNotices';
+
+const AT = new Date(2026, 4, 6, 9, 5, 7);
+const TIME = '2026-05-06 09:05:07';
+
+function world(options: { checkList?: number[]; tab?: string; occupancy?: OrderSummaryRow[] | null; fund?: FundInformation | null } = {}) {
+  const config: ConfigParam = { ...defaultConfigParam(), checkList: options.checkList ?? defaultConfigParam().checkList };
+  const seen = { log: [] as string[], sounds: 0, toasts: [] as string[], events: [] as string[], maxNums: 0 };
+  const store = {
+    changeTabIndex: [0, 0, 0, 0, 0, 0, 0, 0, 0],
+    tabeMeunIndex: options.tab ?? '0',
+    occupancyAmount: options.occupancy === undefined ? null : options.occupancy,
+    fundInformation: options.fund === undefined ? { balance: '10', floating: '1', bond: '2' } : options.fund,
+    configParam: config,
+    setChangeTabIndex(v: number[]) {
+      this.changeTabIndex = v;
+    },
+    setOccupancyAmount(v: OrderSummaryRow[] | null) {
+      this.occupancyAmount = v;
+    },
+    setFundInformation(v: FundInformation | null) {
+      this.fundInformation = v;
+    },
+  };
+  const ctx: NoticeContext = {
+    store,
+    productName: (id) => (Number(id) === 3 ? '大豆' : undefined),
+    now: () => AT,
+    appendLog: (text) => seen.log.push(text),
+    playSound: () => seen.sounds++,
+    toast: (kind, lines) => seen.toasts.push(`${kind}: ${lines.join(' / ')}`),
+    emit: (name) => seen.events.push(name),
+    getMaxNums: () => seen.maxNums++,
+    t: (k) => k,
+  };
+  return { ctx, store, seen };
+}
+
+describe('push notices', () => {
+  const placed: PushNotice = { code: 1000, msg: '下单成功', b_id: 3, oflag: 1 };
+  const deal: PushNotice = { code: 1002, msg: '成交', b_id: 3, deal_num: 2, deal_price: '4201', oflag: 2 };
+  // notice, checkList, tab on show, toast, log entry (after the time), counters
+  const cases: [string, PushNotice, number[] | undefined, string, string[], string[], number[]][] = [
+    ['accepted, option 1 on', placed, undefined, '2', ['success: 下单成功'], [`下单成功 [1000] 品名:大豆   订货 || 0`], [0, 0, 1]],
+    ['accepted, option 1 off', placed, [4], '2', [], [`下单成功 [1000] 品名:大豆   订货 || 0`], [0, 0, 1]],
+    ['accepted while the assets tab shows', placed, undefined, '6', ['success: 下单成功'], [`下单成功 [1000] 品名:大豆   订货 || 0`], [0, 0, 0, 0, 0, 0, 0]],
+    ['an error, whatever the options', { code: 1001, msg: '资金不足' }, [], '0', ['error: 资金不足'], [`资金不足 [1001]     || 1`], [1]],
+    ['a deal, option 4 on', deal, [4], '1', ['success: 成交 / 成交价格: 4201 / 成交数量: 2'], [`成交 [1002] 品名:大豆 数量:2 价格:4201 转让 || 0`], [0, 1]],
+    ['a deal, option 4 off', deal, [1], '1', [], [`成交 [1002] 品名:大豆 数量:2 价格:4201 转让 || 0`], [0, 1]],
+    ['a cancel done, option 4 on', { code: '1003', msg: '撤单成功', b_id: 99 }, [4], '3', ['success: 撤单成功'], [`撤单成功 [1003]     || 0`], [0, 0, 0, 1]],
+    ['a cancel done, option 4 off', { code: 1003, msg: '撤单成功' }, [0, 1, 2, 3, 5], '3', [], [`撤单成功 [1003]     || 0`], [0, 0, 0, 1]],
+    ['a fixed-time result', { code: 1006, msg: '结算完成' }, [], '0', ['success: 结算完成'], [], [0]],
+    ['an unknown code', { code: 1999, msg: 'x' }, undefined, '0', [], [], [0]],
+  ];
+
+  it.each(cases)('%s', (_name, notice, checkList, tab, toasts, log, counters) => {
+    const { ctx, store, seen } = world({ checkList, tab });
+    handlePushNotice(notice, ctx);
+    expect(seen.toasts).toEqual(toasts);
+    expect(seen.log).toEqual(log.map((l) => `${TIME} ${l}`));
+    expect(store.changeTabIndex.slice(0, counters.length)).toEqual(counters);
+    expect(store.changeTabIndex[6]).toBe(0);
+    expect(seen.sounds).toBe(1);
+  });
+
+  it('merges a fund notice over the record and lets order entry recompute', () => {
+    const { ctx, store, seen } = world();
+    const before = store.fundInformation;
+    handlePushNotice({ code: 1004, balance: '12.5' }, ctx);
+    expect(store.fundInformation).toMatchObject({ balance: '12.5', floating: '1', bond: '2' });
+    expect(store.fundInformation).not.toBe(before);
+    expect(seen.maxNums).toBe(1);
+    expect(seen.log).toEqual([]);
+    expect(seen.toasts).toEqual([]);
+  });
+
+  it('passes 1005 on as "addFengXianEmail" without showing it', () => {
+    const { ctx, seen } = world();
+    handlePushNotice({ code: 1005, msg: 'm' }, ctx);
+    expect(seen.events).toEqual(['addFengXianEmail']);
+    expect(seen.toasts).toEqual([]);
+  });
+
+  it('merges an order-summary row once the summary is loaded, and drops it before', () => {
+    const row = { instruct: 'order_huizong', b_id: 3, buy_freeze_num: 5, buy_settle_freezem: 2, sell_freeze_num: 1, sell_settle_freezem: 0 };
+    const loaded = world({ occupancy: [{ b_id: 3, buy_num: 1 }, { b_id: 4 }] });
+    handlePushNotice(row, loaded.ctx);
+    expect(loaded.store.occupancyAmount).toEqual([{ ...row, freeze_buy_num: 3, freeze_sell_num: 1 }, { b_id: 4 }]);
+    expect(loaded.seen.sounds).toBe(1);
+
+    const early = world();
+    handlePushNotice(row, early.ctx);
+    expect(early.store.occupancyAmount).toBeNull();
+    expect(early.seen.sounds).toBe(1);
+    expect(early.seen.log).toEqual([]);
+  });
+});

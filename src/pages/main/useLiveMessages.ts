@@ -1,0 +1,96 @@
+// The main screen's handlers of live messages: quotes merged into the quotation lists (the
+// list on screen renewed at most once per animation frame, however many quotes arrive),
+// push notices acted on.
+import { shallowRef, type ShallowRef } from 'vue';
+import { useAppStore } from '@/store';
+import type { ProductRecord, PushNotice, QuotationRecord, QuoteMessage, TopicMessage } from '@/store/types';
+import { shellBridge } from '@/app/bridge';
+import { bus } from '@/net/bus';
+import { getStaticPath } from '@/app/globals';
+import { playAudio } from '@/app/audio';
+import { toast } from '@/app/toast';
+import { t } from '@/i18n';
+import { QuoteBoard } from './quotes';
+import { handlePushNotice, type ToastKind } from './pushNotices';
+import { createAlertSound, soundPath } from './alertSound';
+
+export const TOAST_MS = 1000;
+
+/** A toast bottom-left for a second; its lines one under the other. */
+export function getToast(kind: ToastKind, lines: string[]): void {
+  toast[kind](lines.join('\n'), TOAST_MS);
+}
+
+const nextFrame: (run: () => void) => unknown =
+  typeof requestAnimationFrame === 'function' ? (run) => requestAnimationFrame(run) : (run) => setTimeout(run, 16);
+
+export interface LiveMessages {
+  board: QuoteBoard;
+  /** The rows as the screen shows them. */
+  quotationList: ShallowRef<QuotationRecord[]>;
+  /** Takes in a freshly loaded product list. */
+  load(products: ProductRecord[]): void;
+  handleQuteMessage(m: TopicMessage): void;
+  handlePushMessage(m: TopicMessage): void;
+  dispose(): void;
+}
+
+export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null): LiveMessages {
+  const store = useAppStore();
+  const bridge = shellBridge();
+  const board = new QuoteBoard();
+  const quotationList = shallowRef<QuotationRecord[]>([]);
+  let framePending = false;
+  let disposed = false;
+
+  const render = () => {
+    framePending = false;
+    if (!disposed) quotationList.value = board.rows.slice();
+  };
+  const scheduleRender = () => {
+    if (framePending) return;
+    framePending = true;
+    nextFrame(render);
+  };
+
+  const playMusice = createAlertSound((notice: PushNotice) => {
+    const path = soundPath(notice, store.configParam?.soundStrategy, getStaticPath());
+    if (path) playAudio(bridge.localFileUrl(path));
+  });
+
+  return {
+    board,
+    quotationList,
+    load(products) {
+      board.load(products);
+      products.forEach((item, index) => store.setQuotationList({ index, item }));
+      quotationList.value = board.rows.slice();
+    },
+    handleQuteMessage(m) {
+      const merged = board.merge(m.message as QuoteMessage);
+      if (!merged) return;
+      store.setQuotationList(merged);
+      scheduleRender();
+    },
+    handlePushMessage(m) {
+      handlePushNotice(m.message as PushNotice, {
+        store,
+        productName: (id) => {
+          const i = board.indexOf(id);
+          return i < 0 ? undefined : board.products[i].breed_name;
+        },
+        now: () => new Date(),
+        appendLog: (text) => void bridge.appendFeedbackLog(text),
+        playSound: playMusice,
+        toast: getToast,
+        emit: (name, payload) => bus.emit(name, payload),
+        getMaxNums: () => orderEntry()?.getMaxNums(),
+        t,
+      });
+    },
+    dispose() {
+      disposed = true;
+      playMusice.cancel();
+    },
+  };
+}
