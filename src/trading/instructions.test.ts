@@ -12,6 +12,8 @@ function recordingChannel(sent: { topic: string; text: string }[]): ChannelHandl
       return true;
     },
     subscribe: () => undefined,
+    unsubscribe: () => undefined,
+    onMessage: () => () => undefined,
     isConnected: () => true,
     disconnect: () => undefined,
   };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, control, launchBrowser, receivedRequests, screenshot, seedStorage, serveDist, startPlatform } from './fixtures';
+import type { Browser } from 'playwright-core';
+import { control, launchBrowser, receivedRequests, screenshot, serveDist, startPlatform } from './fixtures';
+import { channelState, openMain as open, productRows as rows, type MainOptions } from './mainSession';
 import type { Sim } from '../../sim/index';
 import type { StaticServer } from '../support/staticServer';
 
@@ -15,35 +16,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), sim?.close(), pages?.close()]);
 });
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-/** The main screen of a logged-in member; the risk notice confirmed unless asked otherwise. */
-async function openMain(options: { width?: number; storage?: Record<string, string> } = {}): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1400, height: 860 } });
-  const user = await control(sim, 'session', { username: 'demo' });
-  await seedStorage(context, { userInfo: JSON.stringify(user), riskConfirmation: '1', language: 'zh', ...options.storage });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(appUrl(pages, sim, '/index'));
-  await page.waitForSelector('.product-row');
-  return { context, page, errors };
-}
-
-const rows = (page: Page) =>
-  page.$$eval('.product-row', (els) =>
-    els.map((el) => ({
-      name: el.querySelector('.product-row__title')?.textContent ?? '',
-      code: el.querySelector('.product-row__code')?.textContent ?? '',
-      vol: el.querySelector('.product-row__vol')?.textContent ?? '',
-      price: el.querySelector('.product-row__price')?.textContent ?? '',
-      active: el.classList.contains('is-active'),
-    })),
-  );
+const openMain = (options?: MainOptions) => open(browser, sim, pages, options);
 
 describe('the main screen', () => {
   it('lists every product, marks the first, follows quotes and marks a clicked product', async () => {
@@ -53,7 +26,7 @@ describe('the main screen', () => {
     const first = await rows(page);
     expect(first[0]).toEqual({ name: '大豆', code: '编号:VA001', vol: '--', price: '--', active: true });
     expect(first.filter((r) => r.active)).toHaveLength(1);
-    await expect.poll(() => page.locator('.home-page').getAttribute('data-quote-channel')).toBe('up');
+    await expect.poll(() => channelState(page, 'quote')).toBe('up');
 
     const sent = (await control(sim, 'quote', { b_id: 3, price: 2900.5, vol: 7 })) as { price: string };
     await expect.poll(async () => (await rows(page))[2]).toMatchObject({ name: '小麦', vol: '7', price: sent.price });
