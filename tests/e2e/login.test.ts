@@ -1,32 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, control, launchBrowser, receivedRequests, screenshot, serveDist, startPlatform } from './fixtures';
-import { captchaSrc, clearMessages, expectMessage, freshCaptcha, zhText } from './session';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, receivedRequests, screenshot } from './fixtures';
+import { captchaSrc, clearMessages, expectMessage, freshCaptcha, usePlatform, zhText } from './session';
 import { checkLockCode } from '../../src/app/lockCode';
 import { ok } from '../../sim/http';
-import type { Sim } from '../../sim/index';
-import type { StaticServer } from '../support/staticServer';
 
 describe('login page', () => {
-  let browser: Browser;
-  let sim: Sim;
-  let pages: StaticServer;
+  const env = usePlatform();
   let page: Page;
 
-  beforeAll(async () => {
-    [browser, sim, pages] = await Promise.all([launchBrowser(), startPlatform(), serveDist()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), sim?.close(), pages?.close()]);
-  });
-  beforeEach(async () => {
-    await control(sim, 'reset');
-  });
-
   async function openLogin(route = '/', query = ''): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
     const p = await context.newPage();
-    await p.goto(route === '/' && query ? `${pages.url}/?${query}#/` : appUrl(pages, sim, route));
+    await p.goto(route === '/' && query ? `${env.pages.url}/?${query}#/` : appUrl(env.pages, env.sim, route));
     await p.waitForSelector('img.form__captcha-img');
     // The stored language ("zh") applies 500 ms after the page shows.
     await expect.poll(() => p.evaluate(() => localStorage.getItem('language'))).toBe('zh');
@@ -60,7 +46,7 @@ describe('login page', () => {
     await page.locator('.form__code input').fill('ABCD');
     await page.locator('.form__code input').press('Enter');
     await expectMessage(page, zhText('请输入密码'));
-    expect(await receivedRequests(sim, 'login')).toHaveLength(0);
+    expect(await receivedRequests(env.sim, 'login')).toHaveLength(0);
     // Nothing is remembered: the page has no control that turns it on.
     expect(await page.evaluate(() => localStorage.getItem('saveAccount'))).toBe('{}');
 
@@ -72,13 +58,13 @@ describe('login page', () => {
   it('shows the server\'s message and a new captcha on a wrong password, then logs in', async () => {
     page = await openLogin();
     const first = await captchaSrc(page);
-    const code = await freshCaptcha(page, sim);
+    const code = await freshCaptcha(page, env.sim);
     await page.locator('.form__account input').fill('demo');
     await page.locator('.form__password input').fill('wrong-password');
     await page.locator('.form__code input').fill(code);
     await press(page);
     await expectMessage(page, '账号或密码错误');
-    const second = await freshCaptcha(page, sim, first);
+    const second = await freshCaptcha(page, env.sim, first);
     expect(await page.locator('.form__code input').inputValue()).toBe(code);
 
     // The loading page shows only while the session is stored; watch for it rather than poll.
@@ -97,20 +83,20 @@ describe('login page', () => {
       user: JSON.parse(localStorage.getItem('userInfo') ?? 'null'),
       lock: localStorage.getItem('lockScreenCode'),
     }));
-    expect(stored.user).toMatchObject({ id: 7, username: 'demo', report: { host: '127.0.0.1', port: sim.ports.report } });
+    expect(stored.user).toMatchObject({ id: 7, username: 'demo', report: { host: '127.0.0.1', port: env.sim.ports.report } });
     expect(stored.lock).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
     expect(await checkLockCode('demo1234', stored.lock)).toBe(true);
     expect(await checkLockCode('demo12345', stored.lock)).toBe(false);
     await expect.poll(() => shellLog(page)).toEqual(expect.arrayContaining(['requestScaleFactor', 'loggedIn', 'maximize']));
-    const [sent] = await receivedRequests(sim, 'login').then((r) => r.slice(-1));
+    const [sent] = await receivedRequests(env.sim, 'login').then((r) => r.slice(-1));
     expect(sent.body).toMatchObject({ username: 'demo', mark: 'pc', lang: 'zh', bk_id: '1' });
     // The address carries a port: no line.
     expect(sent.body).not.toHaveProperty('line');
 
     // A second login stores a new salt and hash.
-    await page.goto(appUrl(pages, sim, '/'));
+    await page.goto(appUrl(env.pages, env.sim, '/'));
     await page.waitForSelector('img.form__captcha-img');
-    const third = await freshCaptcha(page, sim);
+    const third = await freshCaptcha(page, env.sim);
     await page.locator('.form__account input').fill('demo');
     await page.locator('.form__password input').fill('demo1234');
     await page.locator('.form__code input').fill(third);
@@ -122,14 +108,14 @@ describe('login page', () => {
 
   it('sends one login for three quick presses, and line 1 for a bare IPv4 address', async () => {
     // The login server "without a port" is the stand-in behind a rewrite of the address.
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
     page = await context.newPage();
     await page.route(/^http:\/\/127\.0\.0\.1\/(captcha|login|systeminfo|langlist)/, (route) =>
-      route.continue({ url: route.request().url().replace('http://127.0.0.1/', `${sim.loginUrl}/`) }),
+      route.continue({ url: route.request().url().replace('http://127.0.0.1/', `${env.sim.loginUrl}/`) }),
     );
-    await page.goto(`${pages.url}/?login=127.0.0.1&is_ssl=0&bk_id=1#/`);
+    await page.goto(`${env.pages.url}/?login=127.0.0.1&is_ssl=0&bk_id=1#/`);
     await page.waitForSelector('img.form__captcha-img');
-    const code = await freshCaptcha(page, sim);
+    const code = await freshCaptcha(page, env.sim);
     await page.locator('.form__account input').fill('demo');
     await page.locator('.form__password input').fill('wrong');
     await page.locator('.form__code input').fill(code);
@@ -139,7 +125,7 @@ describe('login page', () => {
     }
     await expectMessage(page, '账号或密码错误');
     await page.waitForTimeout(700);
-    const sent = await receivedRequests(sim, 'login');
+    const sent = await receivedRequests(env.sim, 'login');
     expect(sent).toHaveLength(1);
     expect(sent[0].body.line).toBe(1);
     await context.close();
@@ -160,7 +146,7 @@ describe('login page', () => {
     await press(page);
     await expectMessage(page, zhText('请等待更新之后尝试登陆'));
     await screenshot(page, 'login-page-update');
-    expect(await receivedRequests(sim, 'login')).toHaveLength(0);
+    expect(await receivedRequests(env.sim, 'login')).toHaveLength(0);
     // The form keeps what was typed.
     expect(await page.locator('.form__account input').inputValue()).toBe('demo');
     await page.context().close();
@@ -182,17 +168,17 @@ describe('login page', () => {
   });
 
   it('stays usable on a captcha without data, a login without a member record and very long input', async () => {
-    const captcha = sim.ctx.login.get('captcha')!;
-    const login = sim.ctx.login.get('login')!;
+    const captcha = env.sim.ctx.login.get('captcha')!;
+    const login = env.sim.ctx.login.get('login')!;
     try {
       page = await openLogin();
       const before = await captchaSrc(page);
-      sim.ctx.login.set('captcha', () => ok());
+      env.sim.ctx.login.set('captcha', () => ok());
       await page.locator('img.form__captcha-img').click();
       await page.waitForTimeout(900);
       expect(await captchaSrc(page)).toBe(before);
 
-      sim.ctx.login.set('login', () => ok(null));
+      env.sim.ctx.login.set('login', () => ok(null));
       const long = 'x'.repeat(5000);
       const cardBefore = await page.locator('.login-card').boundingBox();
       await page.locator('.form__account input').fill(long);
@@ -206,15 +192,15 @@ describe('login page', () => {
       expect(await page.locator('.login-card').boundingBox()).toEqual(cardBefore);
       await screenshot(page, 'login-page-long-input');
     } finally {
-      sim.ctx.login.set('captcha', captcha);
-      sim.ctx.login.set('login', login);
+      env.sim.ctx.login.set('captcha', captcha);
+      env.sim.ctx.login.set('login', login);
       await page.context().close();
     }
   });
 
   it('shows a failed request by its transport message', async () => {
     page = await openLogin();
-    await page.route(`${sim.loginUrl}/login`, (route) => route.fulfill({ status: 502, body: 'bad gateway' }));
+    await page.route(`${env.sim.loginUrl}/login`, (route) => route.fulfill({ status: 502, body: 'bad gateway' }));
     await page.locator('.form__account input').fill('demo');
     await page.locator('.form__password input').fill('demo1234');
     await page.locator('.form__code input').fill('ABCD');

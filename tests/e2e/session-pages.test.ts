@@ -1,35 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, control, launchBrowser, receivedRequests, screenshot, serveDist, startPlatform } from './fixtures';
-import { clearMessages, expectMessage, freshCaptcha, zhText } from './session';
-import type { Sim } from '../../sim/index';
-import type { StaticServer } from '../support/staticServer';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, control, receivedRequests, screenshot } from './fixtures';
+import { clearMessages, expectMessage, freshCaptcha, usePlatform, zhText } from './session';
 
 describe('password reset, risk hint and table demonstration pages', () => {
-  let browser: Browser;
-  let sim: Sim;
-  let pages: StaticServer;
-
-  beforeAll(async () => {
-    [browser, sim, pages] = await Promise.all([launchBrowser(), startPlatform(), serveDist()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), sim?.close(), pages?.close()]);
-  });
-  beforeEach(async () => {
-    await control(sim, 'reset');
-  });
+  const env = usePlatform();
 
   async function open(route: string, size = { width: 800, height: 440 }): Promise<Page> {
-    const context = await browser.newContext({ viewport: size });
+    const context = await env.browser.newContext({ viewport: size });
     const page = await context.newPage();
-    await page.goto(appUrl(pages, sim, route));
+    await page.goto(appUrl(env.pages, env.sim, route));
     return page;
   }
 
   it('resets the password through captcha, e-mail code and the ordered checks; the new one logs in', async () => {
     const page = await open('/forgotPassword?title=忘记密码&type=1');
-    const vcode = await freshCaptcha(page, sim);
+    const vcode = await freshCaptcha(page, env.sim);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('language'))).toBe('zh');
     // The start-up's window title arrives later and must not replace the window's own.
     await page.waitForTimeout(300);
@@ -49,7 +35,7 @@ describe('password reset, risk hint and table demonstration pages', () => {
     await page.waitForTimeout(1100);
     await page.locator('.reset__send').click();
     await expectMessage(page, '图形验证码错误');
-    expect(await receivedRequests(sim, 'sendsms')).toHaveLength(0);
+    expect(await receivedRequests(env.sim, 'sendsms')).toHaveLength(0);
 
     await page.locator('.reset__vcode input').fill(vcode);
     await page.waitForTimeout(1100);
@@ -58,9 +44,9 @@ describe('password reset, risk hint and table demonstration pages', () => {
     await expect.poll(() => page.locator('.reset__countdown').textContent()).toMatch(/^(60|59) s$/);
     await expect.poll(() => page.locator('.reset__countdown').textContent(), { timeout: 3000 }).toMatch(/^(58|57) s$/);
     expect(await page.locator('.reset__send').count()).toBe(0);
-    const [sms] = await receivedRequests(sim, 'sendsms');
+    const [sms] = await receivedRequests(env.sim, 'sendsms');
     expect(sms.body).toMatchObject({ type: 2, username: 'trader2', cate: 2 });
-    const mailCode = (await control(sim, 'mail-code', { username: 'trader2' })) as string;
+    const mailCode = (await control(env.sim, 'mail-code', { username: 'trader2' })) as string;
 
     // A field left empty says so when it loses the focus.
     await page.locator('.reset__code input').focus();
@@ -80,17 +66,17 @@ describe('password reset, risk hint and table demonstration pages', () => {
       await expectMessage(page, zhText(message));
       await page.waitForTimeout(2100);
     }
-    expect(await receivedRequests(sim, 'forget')).toHaveLength(0);
+    expect(await receivedRequests(env.sim, 'forget')).toHaveLength(0);
     await page.locator('.reset__password-ok input').fill('Fresh_pass9');
     await page.locator('.reset__submit').click();
     await expectMessage(page, '密码修改成功');
-    const [forget] = await receivedRequests(sim, 'forget');
+    const [forget] = await receivedRequests(env.sim, 'forget');
     expect(forget.body).toMatchObject({ username: 'trader2', vcode, code: mailCode, type: '1', tuxcode: '', passwordOK: 'Fresh_pass9' });
     await page.context().close();
 
     const login = await open('/', { width: 1280, height: 720 });
     await login.waitForSelector('img.form__captcha-img');
-    const code = await freshCaptcha(login, sim);
+    const code = await freshCaptcha(login, env.sim);
     await login.locator('.form__account input').fill('trader2');
     await login.locator('.form__password input').fill('Fresh_pass9');
     await login.locator('.form__code input').fill(code);
@@ -106,7 +92,7 @@ describe('password reset, risk hint and table demonstration pages', () => {
     await screenshot(plain, 'risk-hint-page');
     await plain.context().close();
 
-    await control(sim, 'risk-article', {
+    await control(env.sim, 'risk-article', {
       article: {
         title: '风险提示',
         content:
@@ -129,7 +115,7 @@ describe('password reset, risk hint and table demonstration pages', () => {
     expect(page.url()).toContain('#/riskHint');
     await page.context().close();
 
-    await control(sim, 'risk-article', { article: null });
+    await control(env.sim, 'risk-article', { article: null });
     const refused = await open('/riskHint', { width: 800, height: 600 });
     await expectMessage(refused, '暂无风险提示');
     await refused.context().close();
