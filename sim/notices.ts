@@ -60,6 +60,8 @@ interface NoticeState {
   articles: Map<number, unknown>;
   /** The about text, or null to answer with an error code. */
   about: string | null;
+  /** How long "/article" takes to answer, in ms (tests of what a screen shows meanwhile). */
+  delayMs: number;
 }
 
 function noticeState(sim: SimContext): NoticeState {
@@ -72,6 +74,7 @@ function noticeState(sim: SimContext): NoticeState {
         [RULES_TYPE, seedRules(now)],
       ]),
       about: ABOUT_HTML,
+      delayMs: 0,
     };
     sim.state.extra.set('notices', s);
   }
@@ -81,10 +84,12 @@ function noticeState(sim: SimContext): NoticeState {
 export function registerNotices(sim: SimContext): void {
   // Another slice may serve other article types (the risk hint's): keep its route for them.
   const previous: Route | undefined = sim.login.get('article');
-  sim.login.set('article', (ctx) => {
+  sim.login.set('article', async (ctx) => {
     const type = Number(ctx.body.type);
     if (!HANDLED_TYPES.includes(type)) return previous ? previous(ctx) : ok([]);
-    return ok(noticeState(sim).articles.get(type) ?? []);
+    const s = noticeState(sim);
+    if (s.delayMs > 0) await new Promise((r) => setTimeout(r, s.delayMs));
+    return ok(s.articles.get(type) ?? []);
   });
 
   sim.report.set('appConfig/about', () => {
@@ -93,10 +98,12 @@ export function registerNotices(sim: SimContext): void {
   });
 
   // {type, articles}: what "/article" answers for the type from now on (any JSON value).
-  // {type, article}: one article put in front, as the newest.
+  // {type, article}: one article put in front, as the newest. {delayMs}: the answer's delay.
   sim.control.set('articles', (ctx) => {
-    const type = Number(ctx.body.type);
     const s = noticeState(sim);
+    if (typeof ctx.body.delayMs === 'number') s.delayMs = ctx.body.delayMs;
+    if (ctx.body.type === undefined) return ok();
+    const type = Number(ctx.body.type);
     if ('article' in ctx.body) {
       const current = s.articles.get(type);
       s.articles.set(type, [ctx.body.article, ...(Array.isArray(current) ? current : [])]);

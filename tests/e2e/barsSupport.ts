@@ -1,0 +1,74 @@
+// Set-up shared by the journeys of the top and bottom bars: a member behind the login with
+// the lock-screen code of the password, on the main screen.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { makeLockCode } from '../../src/app/lockCode';
+import { appUrl, control, seedStorage } from './fixtures';
+import type { Sim } from '../../sim/index';
+import type { StaticServer } from '../support/staticServer';
+
+export const PASSWORD = 'demo1234';
+
+export interface MainScreen {
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * A new browser context on "/index" with a session of the demo member. `storage` adds to or
+ * overrides the seeded keys; by default the risk notice and the latest-notice dialog stay shut.
+ */
+export async function openMainScreen(
+  browser: Browser,
+  sim: Sim,
+  pages: StaticServer,
+  storage: Record<string, string> = {},
+): Promise<MainScreen> {
+  const user = await control(sim, 'session', { username: 'demo' });
+  const context = await browser.newContext({ viewport: { width: 1440, height: 860 } });
+  // Records what the page's sound player does, so a journey can tell a sound stopped.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __sound: { playing: boolean; plays: number } };
+    w.__sound = { playing: false, plays: 0 };
+    const play = HTMLMediaElement.prototype.play;
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__sound.playing = true;
+      w.__sound.plays++;
+      return play.call(this).catch(() => undefined);
+    };
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      w.__sound.playing = false;
+      return pause.call(this);
+    };
+  });
+  await seedStorage(context, {
+    userInfo: JSON.stringify(user),
+    mainUrl: sim.loginUrl,
+    lockScreenCode: await makeLockCode(PASSWORD),
+    language: 'zh',
+    riskConfirmation: '1',
+    dotime: '99999999999',
+    ...storage,
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl(pages, sim, '/index'));
+  await page.waitForSelector('[data-pane="topView"]');
+  await page.waitForSelector('[data-pane="footView"]');
+  return { context, page };
+}
+
+/** A field of the page's store. */
+export function storeField<T>(page: Page, field: string): Promise<T> {
+  return page.evaluate((f) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: Record<string, unknown> } } } })
+      .__vue_app__;
+    return app.config.globalProperties.$store[f] as never;
+  }, field);
+}
+
+/** Chooses an entry of the main menu, opening "更多查询" first when the entry lies in it. */
+export async function chooseMenu(page: Page, key: string): Promise<void> {
+  const item = page.locator(`.top-view__menu [data-menu-key="${key}"]`);
+  if (!(await item.isVisible())) await page.locator('.top-view__menu [data-menu-key="7"] > .el-sub-menu__title').click();
+  await item.click();
+}
