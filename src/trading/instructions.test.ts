@@ -3,19 +3,13 @@ import type { ChannelHandle } from '@/store/types';
 import { languageInstruction, publishInstruction } from './instructions';
 
 /** A channel that sends what the real one sends: the message with its client id, as JSON text. */
-function recordingChannel(sent: { topic: string; text: string }[]): ChannelHandle {
+function recordingChannel(sent: { topic: string; text: string }[]): Pick<ChannelHandle, 'publish'> {
   return {
-    kind: 'push',
     publish(topic, message) {
       message.clientId = 'c0ffee00-0000-4000-8000-000000000000';
       sent.push({ topic, text: JSON.stringify(message) });
       return true;
     },
-    subscribe: () => undefined,
-    unsubscribe: () => undefined,
-    onMessage: () => () => undefined,
-    isConnected: () => true,
-    disconnect: () => undefined,
   };
 }
 

@@ -29,7 +29,10 @@ export function languageInstruction(mId: unknown, code: string): LanguageInstruc
  * Publishes an instruction without waiting for any answer; the outcome reaches the member
  * as push notices. False when there is no channel or it refused the message.
  */
-export function publishInstruction(channel: ChannelHandle | null | undefined, message: TradeInstruction): boolean {
+export function publishInstruction(
+  channel: Pick<ChannelHandle, 'publish'> | null | undefined,
+  message: TradeInstruction,
+): boolean {
   if (!channel) return false;
   return channel.publish(TRADE_TOPIC, message);
 }
