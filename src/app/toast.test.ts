@@ -10,7 +10,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const texts = (w: ReturnType<typeof mount>) => w.findAll('.toast').map((n) => n.text());
+const texts = (w: ReturnType<typeof mount>) =>
+  w
+    .findAll('.toast')
+    .filter((n) => !n.classes().some((c) => c.includes('leave')))
+    .map((n) => n.find('.toast__text').text());
 
 describe('toasts', () => {
   it('drops a fourth toast of a type but still shows another type, newest on top', async () => {
@@ -31,5 +35,28 @@ describe('toasts', () => {
     vi.advanceTimersByTime(1000);
     await nextTick();
     expect(w.findAll('.toast').filter((n) => !n.classes().some((c) => c.includes('leave')))).toHaveLength(0);
+  });
+
+  it('holds a toast while the pointer is over it, and closes it on a click', async () => {
+    vi.useFakeTimers();
+    const w = mount(ToastHost);
+    toast.success('held', 1000);
+    toast.error('clicked', 1000);
+    await nextTick();
+    const [clicked, held] = w.findAll('.toast');
+    vi.advanceTimersByTime(300);
+    await held.trigger('mouseenter');
+    await clicked.trigger('pointerdown', { clientX: 10 });
+    await clicked.trigger('pointerup', { clientX: 10 });
+    vi.advanceTimersByTime(5000);
+    await nextTick();
+    expect(texts(w)).toEqual(['held']);
+    await held.trigger('mouseleave');
+    vi.advanceTimersByTime(699);
+    await nextTick();
+    expect(texts(w)).toEqual(['held']);
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(texts(w)).toEqual([]);
   });
 });

@@ -5,7 +5,10 @@ export type ToastType = 'success' | 'error' | 'warning' | 'info';
 export interface Toast {
   id: number;
   type: ToastType;
+  /** May hold line breaks: one line each. */
   text: string;
+  /** How long it shows, in ms, not counting pauses. */
+  timeout: number;
 }
 
 export const MAX_TOASTS = 7;
@@ -15,8 +18,37 @@ export const MAX_PER_TYPE = 3;
 export const toasts = shallowRef<Toast[]>([]);
 let nextId = 1;
 
-function dismiss(id: number): void {
+interface Clock {
+  remaining: number;
+  startedAt: number;
+  handle: ReturnType<typeof setTimeout> | null;
+}
+const clocks = new Map<number, Clock>();
+
+export function dismissToast(id: number): void {
+  const c = clocks.get(id);
+  if (c?.handle) clearTimeout(c.handle);
+  clocks.delete(id);
   toasts.value = toasts.value.filter((x) => x.id !== id);
+}
+
+function run(id: number, c: Clock): void {
+  c.startedAt = Date.now();
+  c.handle = setTimeout(() => dismissToast(id), c.remaining);
+}
+
+/** Holds a toast while the pointer is over it. */
+export function pauseToast(id: number): void {
+  const c = clocks.get(id);
+  if (!c || !c.handle) return;
+  clearTimeout(c.handle);
+  c.handle = null;
+  c.remaining = Math.max(0, c.remaining - (Date.now() - c.startedAt));
+}
+
+export function resumeToast(id: number): void {
+  const c = clocks.get(id);
+  if (c && !c.handle) run(id, c);
 }
 
 /**
@@ -26,9 +58,13 @@ function dismiss(id: number): void {
 export function showToast(type: ToastType, text: string, timeout = 1000): boolean {
   const list = toasts.value;
   if (list.filter((x) => x.type === type).length >= MAX_PER_TYPE) return false;
-  const toast = { id: nextId++, type, text };
-  toasts.value = [toast, ...list].slice(0, MAX_TOASTS);
-  setTimeout(() => dismiss(toast.id), timeout);
+  const toast = { id: nextId++, type, text, timeout };
+  const kept = [toast, ...list].slice(0, MAX_TOASTS);
+  for (const gone of list.filter((x) => !kept.includes(x))) dismissToast(gone.id);
+  toasts.value = kept;
+  const c: Clock = { remaining: timeout, startedAt: 0, handle: null };
+  clocks.set(toast.id, c);
+  run(toast.id, c);
   return true;
 }
 
@@ -38,6 +74,8 @@ export const toast = {
   warning: (text: string, timeout?: number) => showToast('warning', text, timeout),
   info: (text: string, timeout?: number) => showToast('info', text, timeout),
   clear: () => {
+    for (const c of clocks.values()) if (c.handle) clearTimeout(c.handle);
+    clocks.clear();
     toasts.value = [];
   },
 };

@@ -54,4 +54,59 @@ describe('the main screen', () => {
     await context.close();
     void page;
   });
+
+  it('asks for the risk notice at each start until it is confirmed', async () => {
+    const { context, page } = await openMain({ storage: { riskConfirmation: '0' } });
+    const notice = page.locator('.risk-notice');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('请务必保管好自己的注册邮箱账号和密码');
+    await screenshot(page, 'main-risk-notice');
+    await page.keyboard.press('Escape');
+    await notice.waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => localStorage.getItem('riskConfirmation'))).toBe('0');
+    await page.reload();
+    await notice.waitFor();
+    await page.getByRole('button', { name: '已阅读并牢记' }).click();
+    await notice.waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => localStorage.getItem('riskConfirmation'))).toBe('1');
+    await page.reload();
+    await page.waitForSelector('.product-row');
+    await page.waitForTimeout(300);
+    expect(await notice.isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('folds the product pane below 437 px and gives it back at 15 %', async () => {
+    const { context, page } = await openMain({ width: 420 });
+    const share = async () => {
+      const [pane, all] = await Promise.all([
+        page.locator('.trading-page__left').boundingBox(),
+        page.locator('.trading-page').boundingBox(),
+      ]);
+      return Math.round((pane!.width / all!.width) * 100);
+    };
+    // A window that starts narrow keeps its pane until the first resize.
+    expect(await share()).toBe(15);
+    await page.setViewportSize({ width: 430, height: 860 });
+    await expect.poll(share).toBe(0);
+    await page.setViewportSize({ width: 1200, height: 860 });
+    await expect.poll(share).toBe(15);
+    await context.close();
+  });
+
+  it('switches pages by the menu bar', async () => {
+    const { context, page, errors } = await openMain();
+    const pane = (name: string) => page.locator(`[data-pane="${name}"]`);
+    await expect.poll(() => pane('klineViewOnIndex').getAttribute('data-period')).toBe('4');
+    await page.getByText('行情分析', { exact: true }).click();
+    await pane('integratedPlate').waitFor({ state: 'attached' });
+    expect(await page.locator('.trading-page').count()).toBe(0);
+    await page.getByText('市场公告', { exact: true }).click();
+    await expect.poll(() => pane('integratedPlate').count()).toBe(0);
+    await page.getByText('商品交易', { exact: true }).click();
+    await page.locator('.product-row').first().waitFor();
+    await expect.poll(() => pane('klineViewOnIndex').getAttribute('data-period')).toBe('4');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
