@@ -1,9 +1,14 @@
-// `npm start`: the stand-in platform and the built pages on 127.0.0.1, for a browser.
+// `npm start`: builds the pages when they are older than the sources, starts the stand-in
+// platform and opens the terminal's window against it. `npm start -- --headless` is a smoke
+// run: it logs the window's title and exits.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { startSim } from '../sim/index';
-import { serveFolder } from '../tests/support/staticServer';
+import { startSim, type Sim } from '../sim/index';
+import { portsFrom } from '../sim/ports';
+import { ConfigError, parseFlags } from '../shell/config';
+import { missingForDesktop, prepareShell } from '../shell/launch';
+import { Shell } from '../shell/shell';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -18,25 +23,56 @@ function newest(dir: string): number {
 
 function buildIfStale(): void {
   const dist = path.join(root, 'dist', 'index.html');
-  const sources = Math.max(newest(path.join(root, 'src')), statSync(path.join(root, 'index.html')).mtimeMs);
+  const sources = Math.max(newest(path.join(root, 'src')), newest(path.join(root, 'public')), statSync(path.join(root, 'index.html')).mtimeMs);
   if (existsSync(dist) && statSync(dist).mtimeMs >= sources) return;
-  console.log('building the pages...');
+  console.log('velra: building the pages...');
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-async function main() {
+async function main(): Promise<number> {
+  const flags = parseFlags(process.argv.slice(2));
+  const missing = missingForDesktop(flags);
+  if (missing) {
+    console.error(`velra: ${missing}`);
+    return 1;
+  }
   buildIfStale();
-  const sim = await startSim();
-  const pages = await serveFolder(path.join(root, 'dist'), Number(process.env.PAGES_PORT ?? 8100));
-  console.log(`stand-in platform ready (login server ${sim.loginHost})`);
-  console.log(`open ${pages.url}/?login=${sim.loginHost}&is_ssl=0&bk_id=1#/`);
-  const stop = () => void Promise.all([sim.close(), pages.close()]).then(() => process.exit(0));
+  let sim: Sim;
+  try {
+    sim = await startSim({ ports: portsFrom([], process.env) });
+  } catch (err) {
+    const inUse = (err as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    console.error(`velra: the stand-in platform cannot start: ${inUse ? 'its ports (8101-8105) are in use; is another `npm start` running?' : String(err)}`);
+    return 1;
+  }
+  const { options, notes } = prepareShell({ ...flags, login: sim.loginHost, isSsl: '0', bkId: '1' });
+  for (const line of notes) console.log(`velra: ${line}`);
+  console.log(`velra: stand-in platform ready (login server ${sim.loginHost}); demo member demo / demo1234`);
+  const shell = new Shell(options);
+  const stop = () => void shell.quit(0);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  try {
+    await shell.start();
+    if (flags.headless) {
+      await shell.loginPainted();
+      // The title comes from the login server once the start-up configuration arrived.
+      await shell.main?.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+      console.log(`velra: window title: ${await shell.main?.title()}`);
+      await shell.quit(0);
+    }
+    return await shell.exited;
+  } finally {
+    await sim.close();
+  }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(`velra: ${err instanceof ConfigError || err instanceof Error ? err.message : String(err)}`);
+    process.exit(err instanceof ConfigError ? 2 : 1);
+  },
+);

@@ -4,6 +4,7 @@ import { registerNotices } from './notices';
 import { registerSession } from './session';
 import { registerMarket } from './market';
 import { registerLiveChannels } from './liveChannels';
+import { registerUpdate } from './update';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -12,4 +13,5 @@ export const slices: Slice[] = [
   registerSession,
   registerMarket,
   registerLiveChannels,
+  registerUpdate,
 ];

@@ -1,0 +1,109 @@
+// The real desktop shell, headless, against a stand-in platform, in a throw-away profile,
+// home, download and update folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { findChromium } from '../../shell/findChromium';
+import { Shell, type ShellOptions } from '../../shell/shell';
+import { ROOT } from './fixtures';
+import type { Sim } from '../../sim/index';
+
+export interface RunningShell {
+  shell: Shell;
+  dir: string;
+  home: string;
+  downloads: string;
+  updates: string;
+  logs: string[];
+  opened: string[];
+  main(): Page;
+  close(): Promise<void>;
+}
+
+export function shellOptions(sim: Sim, dir: string, extra: Partial<ShellOptions> = {}): ShellOptions {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  return {
+    startup: { login: sim.loginHost, is_ssl: 0, bk_id: '1' },
+    executablePath,
+    profile: path.join(dir, 'profile'),
+    pages: path.join(ROOT, 'dist'),
+    staticFolder: path.join(ROOT, 'dist', 'static'),
+    version: '1.0.79',
+    downloads: path.join(dir, 'downloads'),
+    updates: path.join(dir, 'updates'),
+    home: path.join(dir, 'home'),
+    headless: true,
+    nativeDialogs: false,
+    ...extra,
+  };
+}
+
+export async function startShell(sim: Sim, extra: Partial<ShellOptions> = {}): Promise<RunningShell> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velra-shell-'));
+  const logs: string[] = [];
+  const opened: string[] = [];
+  const shell = new Shell(shellOptions(sim, dir, { log: (l) => logs.push(l), openExternal: (u) => opened.push(u), ...extra }));
+  await shell.start();
+  return {
+    shell,
+    dir,
+    home: path.join(dir, 'home'),
+    downloads: path.join(dir, 'downloads'),
+    updates: path.join(dir, 'updates'),
+    logs,
+    opened,
+    main: () => {
+      if (!shell.main) throw new Error('no main window');
+      return shell.main;
+    },
+    close: async () => {
+      await shell.quit(0);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sends a request over the page's `window.shell`, as the bridge does; the refusal's text on failure. */
+export function invoke(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(([n, a]) => window.shell!.invoke(n as never, ...(a as unknown[])), [name, args] as const);
+}
+
+export function refusal(page: Page, name: string, ...args: unknown[]): Promise<string> {
+  return page.evaluate(
+    ([n, a]) => window.shell!.invoke(n as never, ...(a as unknown[])).then(() => 'answered', (e: Error) => e.message),
+    [name, args] as const,
+  );
+}
+
+/** Starts recording a notice in the page under `window.__notices[name]`. */
+export async function recordNotice(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    const w = window as unknown as { __notices?: Record<string, unknown[]> };
+    const all = (w.__notices ??= {});
+    const list: unknown[] = (all[n] = []);
+    window.shell!.on(n as never, (payload) => list.push(payload === undefined ? null : payload));
+  }, name);
+}
+
+export function notices(page: Page, name: string): Promise<unknown[]> {
+  return page.evaluate((n) => (window as unknown as { __notices?: Record<string, unknown[]> }).__notices?.[n] ?? [], name);
+}
+
+/** Whether an audio element can load the address (the "custom:" scheme is reached this way). */
+export function audioLoads(page: Page, url: string): Promise<'loaded' | 'error'> {
+  return page.evaluate(
+    (u) =>
+      new Promise<'loaded' | 'error'>((resolve) => {
+        const a = new Audio();
+        a.onloadedmetadata = () => resolve('loaded');
+        a.onerror = () => resolve('error');
+        a.src = u;
+      }),
+    url,
+  );
+}
+
+/** The confirmation box shown inside a window, by its button. */
+export const confirmButton = (page: Page, answer: 'cancel' | 'confirm' | 'ok') => page.locator(`[data-shell-dialog] button[data-answer="${answer}"]`);
