@@ -45,8 +45,9 @@ export function prepareShell(flags: ShellFlags, env = process.env): Prepared {
   }
   const builtStatic = path.join(pages, 'static');
   const staticFolder = !devServer && existsSync(builtStatic) ? builtStatic : path.join(ROOT, 'public', 'static');
-  const zenity = hasZenity();
-  const nativeDialogs = !flags.headless && !flags.pageDialogs && hasDisplay(env) && zenity;
+  // Without a window no native dialog can show: zenity is not even looked for.
+  const zenity = !flags.headless && hasZenity();
+  const nativeDialogs = zenity && !flags.pageDialogs && hasDisplay(env);
   if (!flags.headless && !zenity) notes.push('zenity is missing (Debian package zenity): dialogs appear inside the window');
   const options: ShellOptions = {
     startup: settings.startup,

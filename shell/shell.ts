@@ -3,6 +3,7 @@
 // through one checked binding, and keeps the records of the windows it opened.
 import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
+import { createRequire } from 'node:module';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -133,7 +134,8 @@ export class Shell extends EventEmitter {
 
   private async launch(): Promise<void> {
     const o = this.options;
-    const { chromium } = await import('playwright-core');
+    // Loaded through require: importing the large CommonJS bundle as ESM costs a tenth of a second more.
+    const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
     const root = runningAsRoot();
     const args = [
       '--disable-background-networking',
@@ -181,11 +183,14 @@ export class Shell extends EventEmitter {
       void this.quit(1);
     });
     // The stand-in platform listens on loopback; the pages' origin may reach it.
-    await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch(() => undefined);
+    // The binding first: the page script takes hold of it before any page script can run.
     await context.exposeBinding(BINDING, (source, name: unknown, args: unknown) => this.onCall(source, name, args));
-    await context.addInitScript({ content: pageScript(APP_ORIGIN) });
-    await context.route((url) => url.origin === APP_ORIGIN, (route) => this.servePage(route));
-    await context.route((url) => url.protocol === 'custom:', (route) => this.serveLocal(route));
+    await Promise.all([
+      context.addInitScript({ content: pageScript(APP_ORIGIN) }),
+      context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch(() => undefined),
+      context.route((url) => url.origin === APP_ORIGIN, (route) => this.servePage(route)),
+      context.route((url) => url.protocol === 'custom:', (route) => this.serveLocal(route)),
+    ]);
     context.on('page', (page) => this.onPage(page));
 
     const main = context.pages()[0] ?? (await context.newPage());

@@ -33,6 +33,8 @@ describe('the desktop shell', () => {
     await expect.poll(() => main.title()).toBe(TITLE);
     expect(await main.evaluate(() => localStorage.getItem('mainUrl'))).toBe(sim.loginUrl);
     expect(await main.evaluate(() => Object.isFrozen(window.shell))).toBe(true);
+    // A normal start opens no debugging port.
+    expect(existsSync(path.join(app.dir, 'profile', 'DevToolsActivePort'))).toBe(false);
     await screenshot(main, 'shell-login');
     for (let i = 0; i < 2; i++) {
       const before = await titleRequests();
@@ -222,6 +224,20 @@ describe('the desktop shell', () => {
     await confirmButton(main, 'ok').click();
     await main.locator('[data-shell-dialog]').waitFor({ state: 'detached' });
     expect(await notices(main, 'fileChosen')).toEqual([]);
+  });
+
+  it('opens the developer tools of every window on Alt+Shift+Ctrl+M', async () => {
+    const main = app.main();
+    await invoke(main, 'openChildWindow', { width: 800, height: 600, url: '/riskHint', router: true });
+    const browser = app.shell.context!.browser()!;
+    const cdp = await browser.newBrowserCDPSession();
+    const devtools = async () =>
+      ((await cdp.send('Target.getTargets')).targetInfos as { url: string }[]).filter((t) => t.url.startsWith('devtools://')).length;
+    expect(await devtools()).toBe(0);
+    await main.keyboard.press('Control+Alt+Shift+KeyM');
+    await expect.poll(devtools).toBe(2);
+    await cdp.detach();
+    for (const child of app.shell.children.values()) await child.close();
   });
 
   it('reloads a window on F5', async () => {
