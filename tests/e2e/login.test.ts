@@ -50,6 +50,14 @@ describe('login page', () => {
     // Nothing is remembered: the page has no control that turns it on.
     expect(await page.evaluate(() => localStorage.getItem('saveAccount'))).toBe('{}');
 
+    // The zoom factor from the main process; a missing or 0 factor gives 1.
+    const zoomAfter = (val?: number) =>
+      page.evaluate((v) => {
+        window.__shellEmit?.('scaleFactor', v === undefined ? {} : { val: v });
+        return document.documentElement.style.getPropertyValue('zoom');
+      }, val);
+    expect([await zoomAfter(1.25), await zoomAfter(0), await zoomAfter()]).toEqual(['1.25', '1', '1']);
+
     await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'default'));
     await screenshot(page, 'login-page-dark');
     await page.context().close();
