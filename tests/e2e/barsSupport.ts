@@ -69,6 +69,11 @@ export function storeField<T>(page: Page, field: string): Promise<T> {
 /** Chooses an entry of the main menu, opening "更多查询" first when the entry lies in it. */
 export async function chooseMenu(page: Page, key: string): Promise<void> {
   const item = page.locator(`.top-view__menu [data-menu-key="${key}"]`);
-  if (!(await item.isVisible())) await page.locator('.top-view__menu [data-menu-key="7"] > .el-sub-menu__title').click();
+  const more = page.locator('.top-view__menu [data-menu-key="7"]');
+  const inMore = (await more.locator(`[data-menu-key="${key}"]`).count()) > 0;
+  // The open state, not the visibility: a closing list is still visible for a moment.
+  if (inMore && !((await more.getAttribute('class')) ?? '').includes('is-opened')) {
+    await more.locator('> .el-sub-menu__title').click();
+  }
   await item.click();
 }
