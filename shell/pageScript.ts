@@ -38,7 +38,10 @@ export function pageScript(origin: string): string {
       call(${JSON.stringify(INTERNAL.reload)}, []).catch(() => {});
     } else if (e.ctrlKey && e.altKey && e.shiftKey && !e.metaKey && e.code === 'KeyM') {
       e.preventDefault();
-      call(${JSON.stringify(INTERNAL.devtools)}, []).catch(() => {});
+      // No developer tools while the main screen is locked: they would open the lock.
+      let locked = false;
+      try { locked = localStorage.getItem('lockScreenState') !== null; } catch (err) { locked = false; }
+      if (!locked) call(${JSON.stringify(INTERNAL.devtools)}, []).catch(() => {});
     }
   }, true);
 

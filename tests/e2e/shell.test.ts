@@ -238,6 +238,12 @@ describe('the desktop shell', () => {
     const devtools = async () =>
       ((await cdp.send('Target.getTargets')).targetInfos as { url: string }[]).filter((t) => t.url.startsWith('devtools://')).length;
     expect(await devtools()).toBe(0);
+    // Not while the screen is locked.
+    await main.evaluate(() => localStorage.setItem('lockScreenState', '00000000'));
+    await main.keyboard.press('Control+Alt+Shift+KeyM');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await devtools()).toBe(0);
+    await main.evaluate(() => localStorage.removeItem('lockScreenState'));
     await main.keyboard.press('Control+Alt+Shift+KeyM');
     await expect.poll(devtools).toBe(2);
     await cdp.detach();
