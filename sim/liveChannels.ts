@@ -37,7 +37,9 @@ const QUOTE_TOPICS = ['quote/', 'bquote/', 'kline/', 'bkline/'];
 /** Generator ticks per second; each tick publishes its share of the rate. */
 const TICK_MS = 10;
 /** Quotes published in one go before yielding to the event loop. */
-const BATCH = 200;
+const BATCH = 50;
+/** After a stall of the event loop the generator catches up at most this much of its rate. */
+const MAX_CATCH_UP_S = 0.1;
 
 function memberOf(sim: SimContext, body: Record<string, unknown>): number | null {
   if (body.memberId !== undefined) return Number(body.memberId);
@@ -91,11 +93,15 @@ export async function registerLiveChannels(sim: SimContext, wanted: SimPorts): P
   const timer = setInterval(() => {
     const now = Date.now();
     const m = market(sim);
-    owed += (m.rate * (now - last)) / 1000;
+    // A market does not replay what it missed: a long stall is not made up in one burst.
+    owed = Math.min(owed + (m.rate * (now - last)) / 1000, m.rate * MAX_CATCH_UP_S + 1);
     last = now;
     const n = Math.floor(owed);
     owed -= n;
-    if (n > 0 && quote.up) publishQuotes(n);
+    if (n <= 0 || !quote.up) return;
+    // While the broker cannot hand out what it has, more would only pile up in it.
+    if (quote.queued() > 0) m.skipped += n;
+    else publishQuotes(n);
   }, TICK_MS);
   timer.unref();
 

@@ -44,6 +44,8 @@ export interface MarketState {
   rate: number;
   /** Quotes published so far (by the generator and the controls). */
   published: number;
+  /** Quotes the generator left out while the broker was backed up. */
+  skipped: number;
 }
 
 const SEED: [string, string, string, number][] = [
@@ -139,7 +141,7 @@ export const DEFAULT_RATE = 24;
 export function market(sim: SimContext): MarketState {
   let m = sim.state.extra.get('market') as MarketState | undefined;
   if (!m) {
-    m = { products: seedProducts(), books: new Map(), funds: new Map(), rate: DEFAULT_RATE, published: 0 };
+    m = { products: seedProducts(), books: new Map(), funds: new Map(), rate: DEFAULT_RATE, published: 0, skipped: 0 };
     sim.state.extra.set('market', m);
   }
   return m;

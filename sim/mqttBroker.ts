@@ -111,6 +111,10 @@ export class SimBroker {
   async start(port: number): Promise<number> {
     if (this.server) return this.port;
     const aedes = await Aedes.createBroker({
+      // Deliveries waiting on a slow reader's socket count against this; once it is reached
+      // the broker queues publishes and later releases them recursively, which a long queue
+      // turns into a stack overflow.
+      concurrency: 10000,
       authenticate: (client, username, password, done) => {
         const member = this.rules.authenticate(String(username ?? ''), password ? password.toString('utf8') : '');
         if (member === null) {
@@ -204,6 +208,11 @@ export class SimBroker {
       }
     }
     return n;
+  }
+
+  /** Publishes the broker holds back because too many deliveries are still under way. */
+  queued(): number {
+    return (this.aedes as unknown as { mq?: { length?: number } } | null)?.mq?.length ?? 0;
   }
 
   /** Subscriptions of the connected clients, for tests. */

@@ -32,10 +32,12 @@ export interface ChannelDeps {
 }
 
 export function defaultDeps(): ChannelDeps {
+  let store: ReturnType<typeof useAppStore> | null = null;
+  const app = () => (store ??= useAppStore());
   return {
     connect: mqttConnect,
-    setClientStatus: (s) => useAppStore().setClientStatus(s),
-    setHq: (id, data) => useAppStore().setHq({ id, data }),
+    setClientStatus: (s) => app().setClientStatus(s),
+    setHq: (id, data) => app().setHq({ id, data }),
     emit: (name, payload) => bus.emit(name, payload),
     kline: (topic, payload) => KlineCache.handleKlineMessage(topic, payload),
     bkline: (topic, payload) => BKlineCache.handleKlineMessage(topic, payload),

@@ -35,17 +35,19 @@ describe('topic routing', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('gives the bus and the store separate records', () => {
+  it.each([['{"b_id":1,"price":2}'], ['{"b_id":1,"price":2,"levels":{"a":[1]}}']])('gives the bus and the store separate records of %s', (payload) => {
     let bus: Record<string, unknown> = {};
     let hq: Record<string, unknown> = {};
-    routeMessage('quote/1', '{"b_id":1,"price":2}', {
+    routeMessage('quote/1', payload, {
       kline: () => undefined,
       bkline: () => undefined,
       emit: (_, m) => (bus = m.message),
       setHq: (_, d) => (hq = d),
     });
+    expect(hq).toEqual(JSON.parse(payload));
     bus.price = 99;
-    expect(hq.price).toBe(2);
+    if (bus.levels) (bus.levels as { a: number[] }).a.push(2);
+    expect(hq).toEqual(JSON.parse(payload));
   });
 
   it('goes on to the store when a bus listener throws', () => {

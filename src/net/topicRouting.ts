@@ -20,6 +20,20 @@ export function parseRecord(payload: string): Record<string, unknown> | null {
   }
 }
 
+/**
+ * A record of its own for the store: a copy of a flat record (what quotes are), or a second
+ * parse when a field holds an object the two records would otherwise share.
+ */
+export function separateRecord(message: Record<string, unknown>, payload: string): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const k in message) {
+    const v = message[k];
+    if (v !== null && typeof v === 'object') return parseRecord(payload) ?? {};
+    copy[k] = v;
+  }
+  return copy;
+}
+
 const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 
 /** Runs one route; a failing target must not stop the others or later messages. */
@@ -38,8 +52,8 @@ export function routeMessage(topic: string, payload: string, to: TopicTargets): 
     const message = parseRecord(payload);
     if (message) {
       guarded(() => to.emit('quteMessage', { topic, message }));
-      // A second parse: listeners that change their record leave the store's copy alone.
-      if (hasId(message.b_id)) guarded(() => to.setHq(message.b_id as number | string, parseRecord(payload) as QuoteMessage));
+      // Listeners that change their record leave the store's copy alone.
+      if (hasId(message.b_id)) guarded(() => to.setHq(message.b_id as number | string, separateRecord(message, payload) as QuoteMessage));
     }
   }
   if (topic.includes('push')) {

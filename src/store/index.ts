@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import { defaultConfigParam, isConfigParam, type ConfigParam } from '@/trading/configParam';
 import { readJson, readText, writeJson, writeText } from './persist';
 import type {
@@ -166,7 +166,10 @@ export const useAppStore = defineStore('app', {
       this.quotationList[index] = item;
     },
     setHq({ id, data }: { id: number | string; data: QuoteMessage }) {
-      this.hq = { ...this.hq, [String(id)]: data };
+      // A new record on every quote, copied from the plain object behind the reactive one:
+      // copying through the proxy made a proxy of every product's quote, thousands of times
+      // a second. (Marking the copy raw would slow every later copy down forty times.)
+      this.hq = { ...toRaw(this.hq), [String(id)]: data };
     },
     setPushClient(v: ChannelHandle | null) {
       this.pushClient = v ? markRaw(v) : null;

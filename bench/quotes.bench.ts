@@ -1,0 +1,197 @@
+// Quotes into the main screen: the stand-in publishes quotes for 200 products at 5,000
+// messages per second (QoS 1) for 20 s into the terminal in headless Chromium, with a bare
+// MQTT.js page subscribed beside it as the ceiling. Figures per page: messages handled per
+// second (acknowledged to the broker), the backlog when publishing stops, the longest main
+// thread task and the 95th-percentile frame time.
+import { existsSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { execSync } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../shell/findChromium';
+import { startSim } from '../sim/index';
+import { openSession } from '../sim/core';
+import { liveChannels } from '../sim/liveChannels';
+import { market, seedProducts } from '../sim/market';
+import { serveFolder } from '../tests/support/staticServer';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 200);
+const RATE = Number(process.env.BENCH_RATE ?? 5000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const BARE_ID = 'bench-bare-client';
+
+/**
+ * Long tasks and frame times, measured in the page from its first script on. Kept as text:
+ * a function compiled here would carry helpers the page lacks.
+ */
+const PROBE = `(() => {
+  const probe = { frames: [], longest: 0, longTasks: 0, reset() { this.frames = []; this.longest = 0; this.longTasks = 0; } };
+  window.__probe = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) { probe.longTasks++; probe.longest = Math.max(probe.longest, e.duration); }
+  }).observe({ type: 'longtask', buffered: true });
+  let last = 0;
+  const tick = (t) => { if (last) probe.frames.push(t - last); last = t; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})();`;
+
+/** Local storage of a logged-in member whose risk notice and latest notice are behind him. */
+const seedScript = (user: string) => `(() => {
+  if (sessionStorage.getItem('__seeded')) return;
+  sessionStorage.setItem('__seeded', '1');
+  localStorage.setItem('userInfo', ${JSON.stringify(user)});
+  localStorage.setItem('riskConfirmation', '1');
+  localStorage.setItem('language', 'zh');
+  localStorage.setItem('dotime', '9999999999');
+})();`;
+
+const BARE_PAGE = `<!doctype html><meta charset="utf-8"><title>bare</title><script src="/mqtt.min.js"></script>
+<body><div id="n">0</div><script>
+const q = new URLSearchParams(location.search);
+window.__received = 0;
+const client = mqtt.connect(q.get('url'), { clientId: '${BARE_ID}', clean: false, keepalive: 90, username: q.get('user'), password: q.get('pass'), protocolVersion: 4 });
+client.on('connect', () => { window.__connected = true; });
+client.subscribe('quote/+', { qos: 1 });
+client.on('message', (topic, payload) => { JSON.parse(new TextDecoder().decode(payload)); window.__received++; });
+</script>`;
+
+async function serveBare(): Promise<{ url: string; close(): Promise<void> }> {
+  const lib = readFileSync(path.join(ROOT, 'node_modules/mqtt/dist/mqtt.min.js'));
+  const server = http.createServer((req, res) => {
+    if (req.url?.startsWith('/mqtt.min.js')) res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(lib);
+    else res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(BARE_PAGE);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+const p95 = (xs: number[]) => {
+  if (xs.length === 0) return NaN;
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
+};
+
+interface Figures {
+  perSecond: number;
+  backlog: number;
+  backlogAfter2s: number;
+  longestTask: number;
+  longTasks: number;
+  p95Frame: number;
+}
+
+async function probeOf(page: Page) {
+  return page.evaluate(() => {
+    const p = (window as unknown as { __probe: { frames: number[]; longest: number; longTasks: number } }).__probe;
+    return { frames: p.frames.slice(), longest: p.longest, longTasks: p.longTasks };
+  });
+}
+
+type Kind = 'terminal' | 'bare';
+
+interface Stand {
+  sim: Awaited<ReturnType<typeof startSim>>;
+  pagesUrl: string;
+  bareUrl: string;
+  browser: Awaited<ReturnType<typeof chromium.launch>>;
+}
+
+/** Opens one page of a kind, ready to receive quotes; returns it with its acknowledgement counter. */
+async function openPage(stand: Stand, kind: Kind): Promise<{ page: Page; acked: () => number; close(): Promise<void> }> {
+  const { sim, browser } = stand;
+  const user = openSession(sim.ctx, 7);
+  const context = await browser.newContext({ viewport: { width: 1400, height: 860 } });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const acks = liveChannels(sim.ctx).quote.acks;
+  if (kind === 'terminal') {
+    await context.addInitScript(seedScript(JSON.stringify(user)));
+    const before = new Set(acks.keys());
+    await page.goto(`${stand.pagesUrl}/?login=${encodeURIComponent(sim.loginHost)}&is_ssl=0&bk_id=1#/index`);
+    await page.waitForFunction((n) => document.querySelectorAll('.product-row').length === n, PRODUCTS, { timeout: 30000 });
+    await page.waitForSelector('.home-page[data-quote-channel="up"]');
+    const mine = () => [...acks.entries()].filter(([id]) => id !== BARE_ID && !before.has(id)).reduce((sum, [, n]) => sum + n, 0);
+    return { page, acked: mine, close: () => context.close() };
+  }
+  const brokerUrl = `ws://${sim.ctx.host}:${sim.ports.quoteMqtt}/mqtt`;
+  await page.goto(`${stand.bareUrl}/?url=${encodeURIComponent(brokerUrl)}&user=quote&pass=${user.token}`);
+  await page.waitForFunction(() => (window as unknown as { __connected?: boolean }).__connected === true);
+  return { page, acked: () => acks.get(BARE_ID) ?? 0, close: () => context.close() };
+}
+
+/** One run: the rate for the given time into one page. */
+async function measure(stand: Stand, kind: Kind): Promise<Figures & { published: number; seconds: number }> {
+  const m = market(stand.sim.ctx);
+  m.rate = 0;
+  const { page, acked, close } = await openPage(stand, kind);
+  try {
+    await new Promise((r) => setTimeout(r, 500));
+    await page.evaluate(() => (window as unknown as { __probe: { reset(): void } }).__probe.reset());
+    const start = { published: m.published, acked: acked(), at: Date.now() };
+    m.rate = RATE;
+    await new Promise((r) => setTimeout(r, SECONDS * 1000));
+    m.rate = 0;
+    const seconds = (Date.now() - start.at) / 1000;
+    const probe = await probeOf(page);
+    // The last tick's batches still leave the broker.
+    await new Promise((r) => setTimeout(r, 50));
+    const published = m.published - start.published;
+    const handled = acked() - start.acked;
+    await new Promise((r) => setTimeout(r, 2000));
+    const drained = acked() - start.acked;
+    return {
+      published,
+      seconds,
+      perSecond: Math.round(handled / seconds),
+      backlog: published - handled,
+      backlogAfter2s: published - drained,
+      longestTask: Math.round(probe.longest),
+      longTasks: probe.longTasks,
+      p95Frame: Math.round(p95(probe.frames) * 10) / 10,
+    };
+  } finally {
+    await close();
+  }
+}
+
+export async function run(): Promise<void> {
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found');
+  const [sim, pages, bare, browser] = await Promise.all([
+    startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } }),
+    serveFolder(path.join(ROOT, 'dist')),
+    serveBare(),
+    chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] }),
+  ]);
+  try {
+    market(sim.ctx).products = seedProducts(PRODUCTS);
+    const stand: Stand = { sim, pagesUrl: pages.url, bareUrl: bare.url, browser };
+    const only = process.env.BENCH_ONLY as Kind | undefined;
+    const b = only === 'terminal' ? null : await measure(stand, 'bare');
+    const t = only === 'bare' ? null : await measure(stand, 'terminal');
+    const ratio = (x?: number, y?: number) => (x !== undefined && y ? (x / y).toFixed(3) : '');
+    const rows: (string | number | undefined)[][] = [
+      ['', 'terminal', 'bare MQTT.js', 'ratio'],
+      ['messages handled / s', t?.perSecond, b?.perSecond, ratio(t?.perSecond, b?.perSecond)],
+      ['backlog when publishing stopped', t?.backlog, b?.backlog, ''],
+      ['backlog 2 s later', t?.backlogAfter2s, b?.backlogAfter2s, ''],
+      ['longest task over 50 ms, ms (0: none)', t?.longestTask, b?.longestTask, ''],
+      ['tasks over 50 ms', t?.longTasks, b?.longTasks, ''],
+      ['p95 frame, ms', t?.p95Frame, b?.p95Frame, ratio(t?.p95Frame, b?.p95Frame)],
+    ];
+    const any = t ?? b;
+    console.log(`${PRODUCTS} products, ${RATE} quotes/s for ${SECONDS} s at QoS 1 into each page in turn (${any?.published} published per run)`);
+    for (const r of rows) console.log(r.map((c, i) => String(c ?? '-').padEnd(i === 0 ? 40 : 14)).join(''));
+    if (t) {
+      const ok = t.backlogAfter2s <= 0 && t.p95Frame < 16.7 && t.longestTask <= 50;
+      console.log(ok ? 'target met: no backlog, p95 frame under 16.7 ms, no task over 50 ms' : 'target NOT met');
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([sim.close(), pages.close(), bare.close()]);
+  }
+}
