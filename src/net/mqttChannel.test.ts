@@ -69,7 +69,7 @@ describe('MqttChannel', () => {
     c.subscribe('quote/+', 1);
     c.connect();
     await vi.waitFor(() => expect(c.isConnected()).toBe(true));
-    expect(r.status).toEqual([true]);
+    expect(r.status).toEqual([false, true]);
     expect(r.named('reRequest')).toHaveLength(1);
     expect(c.numberOfConnections).toBe(1);
     const sent = await control('quote', { b_id: 3, price: 2000 });
@@ -95,8 +95,7 @@ describe('MqttChannel', () => {
     c.connect();
     c.subscribe('push_8', 1);
     c.subscribe('push_7', 1);
-    await vi.waitFor(() => expect(c.isConnected()).toBe(true));
-    await new Promise((res) => setTimeout(res, 100));
+    await vi.waitFor(() => expect(r.status.at(-1)).toBe(true));
     await control('push', { memberId: 8, notice: { code: 1000, msg: 'other' } });
     await control('push', { memberId: 7, notice: { code: 1000, msg: 'mine' } });
     await vi.waitFor(() => expect(r.named('pushMessage')).toHaveLength(1));

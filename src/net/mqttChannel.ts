@@ -1,7 +1,7 @@
 // One MQTT connection over WebSocket: the quote channel or the push channel of a page. It
 // keeps its topics, reports its state to the store and routes every incoming message by
 // topic (bars to the bar caches, quotes and notices to the bus).
-import { connect as mqttConnect, type IClientOptions, type MqttClient } from 'mqtt';
+import { connect as mqttConnect, type IClientOptions } from 'mqtt';
 import { useAppStore } from '@/store';
 import type { ChannelHandle, ClientStatus, QoS, QuoteMessage, ServerEndpoint, TopicMessage } from '@/store/types';
 import { BKlineCache, KlineCache } from '@/market/klineCache';
@@ -10,6 +10,8 @@ import { t } from '@/i18n';
 import { bus } from './bus';
 import { routeMessage, type TopicTargets } from './topicRouting';
 import { uuidv4 } from './uuid';
+import type { ChannelClient } from './channelClient';
+import { canUseWorkers, WorkerClient } from './workerClient';
 
 export type ChannelKind = 'quote' | 'push';
 
@@ -21,7 +23,7 @@ export interface MqttOptions {
 
 /** What a channel talks to besides its broker; the page's store, bus and bar caches by default. */
 export interface ChannelDeps {
-  connect(url: string, options: IClientOptions): MqttClient;
+  connect(url: string, options: IClientOptions): ChannelClient;
   setClientStatus(status: Partial<ClientStatus>): void;
   setHq(id: number | string, data: QuoteMessage): void;
   emit(name: string, payload?: unknown): void;
@@ -35,7 +37,8 @@ export function defaultDeps(): ChannelDeps {
   let store: ReturnType<typeof useAppStore> | null = null;
   const app = () => (store ??= useAppStore());
   return {
-    connect: mqttConnect,
+    // In a page the connection runs in a worker; elsewhere (and where workers fail) here.
+    connect: (url, options) => (canUseWorkers() ? new WorkerClient(url, options) : (mqttConnect(url, options) as unknown as ChannelClient)),
     setClientStatus: (s) => app().setClientStatus(s),
     setHq: (id, data) => app().setHq({ id, data }),
     emit: (name, payload) => bus.emit(name, payload),
@@ -61,13 +64,16 @@ export function mqttOptionsFor(ep: ServerEndpoint | null | undefined, token: unk
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 30000;
 
+/** How long a new connection waits for its subscriptions to be granted before it counts as up. */
+export const SUBSCRIBE_WAIT_MS = 3000;
+
 export const NOT_SENT_TEXT = '网络连接已断开，指令未发送';
 
 const decoder = new TextDecoder();
 
 export class MqttChannel implements ChannelHandle {
   /** The broker connection; none until `connect`, none again after `disconnect`. */
-  client: MqttClient | null = null;
+  client: ChannelClient | null = null;
   readonly options: MqttOptions;
   readonly type: ChannelKind;
   /** Connections opened so far (the first and every one after an error). */
@@ -103,13 +109,16 @@ export class MqttChannel implements ChannelHandle {
   connect(): void {
     if (this.clientId) return;
     this.clientId = uuidv4();
+    // Down until the connection is up and its topics granted: the store starts out claiming
+    // both channels are connected, before either exists.
+    this.status(false);
     this.open();
   }
 
   subscribe(topic: string, qos: QoS = 0): void {
     this.topics.set(topic, qos);
-    // Before the connection completes the client keeps the request and sends it then.
-    this.client?.subscribe(topic, { qos });
+    // Before the connection completes, the connect handler sends it with the others.
+    if (this.client?.connected) this.client.subscribe(topic, { qos });
   }
 
   unsubscribe(topic: string): void {
@@ -171,6 +180,8 @@ export class MqttChannel implements ChannelHandle {
       username: this.options.username,
       password: this.options.password,
       queueQoSZero: false,
+      // The channel subscribes its topics itself on every connection (below).
+      resubscribe: false,
       protocolVersion: 4,
     });
     this.client = client;
@@ -179,8 +190,26 @@ export class MqttChannel implements ChannelHandle {
     client.on('connect', () => {
       if (!current()) return;
       this.retryDelay = RETRY_FIRST_MS;
-      this.status(true);
-      if (this.type === 'quote') this.deps.emit('reRequest');
+      // Up, and the lists reloaded, only once the topics are granted: a quote published
+      // between the reload and the subscription would be missed.
+      const topics = [...this.topics];
+      let left = topics.length;
+      let settled = false;
+      const up = () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(wait);
+        if (!current() || !client.connected) return;
+        this.status(true);
+        if (this.type === 'quote') this.deps.emit('reRequest');
+      };
+      const wait = setTimeout(up, SUBSCRIBE_WAIT_MS);
+      if (left === 0) up();
+      for (const [topic, qos] of topics) {
+        client.subscribe(topic, { qos }, () => {
+          if (--left === 0) up();
+        });
+      }
     });
     client.on('message', (topic, payload) => {
       if (current()) this.handle(topic, payload);
@@ -194,11 +223,10 @@ export class MqttChannel implements ChannelHandle {
     client.on('offline', () => {
       if (current()) this.deps.emit('offline', '网络丢失');
     });
-    for (const [topic, qos] of this.topics) client.subscribe(topic, { qos });
   }
 
-  private handle(topic: string, payload: Uint8Array): void {
-    const text = decoder.decode(payload);
+  private handle(topic: string, payload: string | Uint8Array): void {
+    const text = typeof payload === 'string' ? payload : decoder.decode(payload);
     for (const listener of this.listeners) {
       try {
         listener(topic, text);

@@ -40,8 +40,6 @@ describe('push notices on the main screen', () => {
       };
     });
     await expect.poll(() => channelState(page, 'push')).toBe('up');
-    // The push subscription is made right after connecting; give the broker a moment to hold it.
-    await page.waitForTimeout(200);
 
     await control(sim, 'push', { username: 'demo', notice: { code: 1002, msg: '成交', b_id: 1, deal_price: '4201', deal_num: 3, oflag: 1 } });
     await control(sim, 'push', { username: 'demo', notice: { code: 1001, msg: '资金不足' } });
@@ -67,7 +65,6 @@ describe('push notices on the main screen', () => {
   it('keeps handling notices after bad ones and hears only its own member', async () => {
     const { context, page, errors } = await openMain(browser, sim, pages);
     await expect.poll(() => channelState(page, 'push')).toBe('up');
-    await page.waitForTimeout(200);
     await control(sim, 'push', { username: 'trader2', notice: { code: 1001, msg: '别人的' } });
     await control(sim, 'push', { username: 'demo', raw: '[1,2,3]' });
     await control(sim, 'push', { username: 'demo', notice: { code: 'x', msg: 'nothing to show' } });

@@ -15,8 +15,6 @@ import { handlePushNotice, type ToastKind } from './pushNotices';
 import { createAlertSound, soundPath } from './alertSound';
 
 export const TOAST_MS = 1000;
-/** The shortest time between two renders of the quotation list. */
-export const RENDER_GAP_MS = 50;
 
 /** A toast bottom-left for a second; its lines one under the other. */
 export function getToast(kind: ToastKind, lines: string[]): void {
@@ -44,21 +42,17 @@ export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null)
   const quotationList = shallowRef<QuotationRecord[]>([]);
   let framePending = false;
   let disposed = false;
-  let lastRender = 0;
 
   const render = () => {
     framePending = false;
-    lastRender = Date.now();
     if (!disposed) quotationList.value = board.rows.slice();
   };
-  // Once per animation frame at most, and no closer than RENDER_GAP_MS: a burst of quotes
-  // becomes one render of the rows that changed, however many quotes it holds.
+  // Once per animation frame at most: a burst of quotes becomes one render of the rows that
+  // changed, however many quotes it holds.
   const scheduleRender = () => {
     if (framePending) return;
     framePending = true;
-    const wait = lastRender + RENDER_GAP_MS - Date.now();
-    if (wait > 0) setTimeout(() => nextFrame(render), wait);
-    else nextFrame(render);
+    nextFrame(render);
   };
 
   const playMusice = createAlertSound((notice: PushNotice) => {

@@ -1,0 +1,70 @@
+/// <reference lib="webworker" />
+// One broker connection off the page's thread: MQTT.js parses the packets and acknowledges
+// them here, and the messages reach the page as text in batches, a few per animation frame
+// rather than one task per message.
+import { connect, type MqttClient } from 'mqtt';
+import type { WorkerCommand, WorkerReport } from './channelClient';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/** How long messages gather before they go to the page. */
+const FLUSH_MS = 8;
+
+const decoder = new TextDecoder();
+let client: MqttClient | null = null;
+let batch: string[] = [];
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+const report = (r: WorkerReport) => self.postMessage(r);
+
+function flush(): void {
+  timer = null;
+  if (batch.length === 0) return;
+  const out = batch;
+  batch = [];
+  report({ type: 'messages', batch: out });
+}
+
+/** State changes go out after the messages that came before them. */
+function state(r: WorkerReport): void {
+  if (timer) clearTimeout(timer);
+  flush();
+  report(r);
+}
+
+self.onmessage = (e: MessageEvent<WorkerCommand>) => {
+  const cmd = e.data;
+  switch (cmd.type) {
+    case 'connect': {
+      const c = connect(cmd.url, cmd.options);
+      client = c;
+      c.on('connect', () => state({ type: 'connect' }));
+      c.on('close', () => state({ type: 'close' }));
+      c.on('offline', () => state({ type: 'offline' }));
+      c.on('error', (err) => state({ type: 'error', message: err.message }));
+      c.on('message', (topic, payload) => {
+        batch.push(topic, decoder.decode(payload));
+        timer ??= setTimeout(flush, FLUSH_MS);
+      });
+      break;
+    }
+    case 'subscribe': {
+      const id = cmd.id;
+      client?.subscribe(cmd.topic, { qos: cmd.qos }, () => state({ type: 'subscribed', id }));
+      break;
+    }
+    case 'unsubscribe':
+      client?.unsubscribe(cmd.topic);
+      break;
+    case 'publish':
+      client?.publish(cmd.topic, cmd.text, { qos: cmd.qos });
+      break;
+    case 'end':
+      client?.end(true);
+      client = null;
+      self.close();
+      break;
+  }
+};
+
+report({ type: 'ready' });
