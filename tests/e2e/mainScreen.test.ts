@@ -109,4 +109,26 @@ describe('the main screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('stays usable when the product list, the fund record and the status fail, and keeps polling the status', async () => {
+    const saved = ['breedlist', 'fundinformation', 'sysstatus'].map((k) => [k, sim.ctx.report.get(k)!] as const);
+    sim.ctx.report.set('breedlist', () => ({ code: 1, msg: '商品维护中' }));
+    sim.ctx.report.set('fundinformation', () => ({ raw: true, status: 500, body: 'down' }));
+    sim.ctx.report.set('sysstatus', () => ({ raw: true, status: 502, body: 'down' }));
+    const before = (await receivedRequests(sim, 'sysstatus')).length;
+    const { context, page, errors } = await openMain({ waitForProducts: false });
+    try {
+      const messages = () => page.$$eval('.el-message__content', (els) => els.map((e) => e.textContent));
+      await expect.poll(messages).toEqual(expect.arrayContaining(['商品维护中', '资产信息获取失败-500', 'Request failed with status code 502']));
+      expect(await page.locator('.product-row').count()).toBe(0);
+      await expect.poll(() => channelState(page, 'push')).toBe('up');
+      await screenshot(page, 'main-screen-failures');
+      // The next status request comes ten seconds after the failed one.
+      await expect.poll(async () => (await receivedRequests(sim, 'sysstatus')).length - before, { timeout: 14000, interval: 1000 }).toBe(2);
+      expect(errors).toEqual([]);
+    } finally {
+      for (const [k, route] of saved) sim.ctx.report.set(k, route);
+      await context.close();
+    }
+  }, 25000);
 });

@@ -17,6 +17,8 @@ export interface MainOptions {
   /** Local storage besides the session; the risk notice counts as confirmed unless given here. */
   storage?: Record<string, string>;
   username?: string;
+  /** Wait for the product list (default); off for journeys where it never comes. */
+  waitForProducts?: boolean;
 }
 
 /** The main screen of a member logged in through a stand-in session. */
@@ -35,7 +37,8 @@ export async function openMain(browser: Browser, sim: Sim, pages: StaticServer, 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(appUrl(pages, sim, '/index'));
-  await page.waitForSelector('.product-row');
+  if (options.waitForProducts !== false) await page.waitForSelector('.product-row');
+  else await page.waitForSelector('.home-page');
   return { context, page, errors };
 }
 

@@ -7,7 +7,7 @@ import type { ProductRecord, QuotationRecord, TopicMessage } from '@/store/types
 import { shellBridge } from '@/app/bridge';
 import { showMessage } from '@/app/messages';
 import { bus } from '@/net/bus';
-import { request, TOKEN_EXPIRED_MSG, type ReplyEnvelope } from '@/net/http';
+import { failureText, request, TOKEN_EXPIRED_MSG, type ReplyEnvelope } from '@/net/http';
 import { MqttChannel, mqttOptionsFor, type MqttOptions } from '@/net/mqttChannel';
 import { i18n, t } from '@/i18n';
 import { clearKlineCache } from '@/market/klineCache';
@@ -186,7 +186,7 @@ export function useMainScreen(refs: MainScreenRefs) {
       const reply = await request('/sysstatus');
       if (reply.code === 0) store.setStatusList(statusRowFor(reply.data, store.symbol));
     } catch (err) {
-      if (first) showMessage('error', failureCode(err));
+      if (first) showMessage('error', failureText(err));
     }
     // The poll goes on after a failure, or a status change would never be seen this session.
     if (alive) pollTimer = setTimeout(() => void getDealStatus(false), STATUS_POLL_MS);
