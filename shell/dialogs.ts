@@ -26,14 +26,14 @@ function run(args: string[]): Promise<Run | null> {
 }
 
 /** True on the confirm button, false on cancel or when the box is closed; null: no zenity. */
-export async function zenityConfirm(spec: ConfirmBoxSpec): Promise<boolean | null> {
+export async function zenityConfirm(box: ConfirmBoxSpec): Promise<boolean | null> {
   const r = await run([
     '--question',
     '--no-markup',
-    '--title', spec.title,
-    '--text', spec.text,
-    '--cancel-label', spec.buttons[0].trim(),
-    '--ok-label', spec.buttons[1].trim(),
+    '--title', box.title,
+    '--text', box.text,
+    '--cancel-label', box.buttons[0].trim(),
+    '--ok-label', box.buttons[1].trim(),
   ]);
   if (!r || (r.code !== 0 && r.code !== 1 && r.code !== 5)) return null;
   return r.code === 0;

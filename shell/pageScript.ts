@@ -80,14 +80,14 @@ export function pageScript(origin: string): string {
     return b;
   };
 
-  fixed('__velraConfirm', (spec) => new Promise((resolve) => overlay((root, remove) => {
-    root.querySelector('.title').textContent = String(spec.title || '');
-    root.querySelector('.text').textContent = String(spec.text || '');
+  fixed('__velraConfirm', (box) => new Promise((resolve) => overlay((root, remove) => {
+    root.querySelector('.title').textContent = String(box.title || '');
+    root.querySelector('.text').textContent = String(box.text || '');
     const done = (answer) => { removeEventListener('keydown', onKey, true); remove(); resolve(answer); };
     const onKey = (e) => { if (e.key === 'Escape') { e.stopPropagation(); done(false); } };
     addEventListener('keydown', onKey, true);
-    const cancel = button(root, spec.buttons[0], 'cancel', false);
-    const confirm = button(root, spec.buttons[1], 'confirm', true);
+    const cancel = button(root, box.buttons[0], 'cancel', false);
+    const confirm = button(root, box.buttons[1], 'confirm', true);
     cancel.onclick = () => done(false);
     confirm.onclick = () => done(true);
     cancel.focus();

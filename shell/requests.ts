@@ -8,8 +8,8 @@ export class RefusedError extends Error {}
 export type InternalName = (typeof INTERNAL)[keyof typeof INTERNAL];
 
 export type CheckedRequest =
-  | { name: 'confirmClose' | 'confirmRelogin'; spec: ConfirmBoxSpec }
-  | { name: 'openChildWindow'; spec: ChildWindowSpec }
+  | { name: 'confirmClose' | 'confirmRelogin'; box: ConfirmBoxSpec }
+  | { name: 'openChildWindow'; child: ChildWindowSpec }
   | { name: 'download' | 'openExternal'; url: string }
   | { name: 'appendFeedbackLog'; text: string }
   | { name: Exclude<ShellRequestName, 'confirmClose' | 'confirmRelogin' | 'openChildWindow' | 'download' | 'openExternal' | 'appendFeedbackLog'> }
@@ -35,17 +35,17 @@ function confirmSpec(name: string, raw: unknown): ConfirmBoxSpec {
   const r = raw as Record<string, unknown>;
   if (!Array.isArray(r.buttons) || r.buttons.length !== 2) refuse(name, 'buttons must be two labels, cancel first');
   const buttons = r.buttons as unknown[];
-  const spec: ConfirmBoxSpec = {
+  const box: ConfirmBoxSpec = {
     text: text(name, 'text', r.text),
     title: text(name, 'title', r.title),
     buttons: [text(name, 'buttons[0]', buttons[0]), text(name, 'buttons[1]', buttons[1])],
   };
-  if (r.type !== undefined) spec.type = text(name, 'type', r.type);
+  if (r.type !== undefined) box.type = text(name, 'type', r.type);
   if (r.secondConfirmation !== undefined) {
     if (typeof r.secondConfirmation !== 'boolean') refuse(name, 'secondConfirmation must be true or false');
-    spec.secondConfirmation = r.secondConfirmation as boolean;
+    box.secondConfirmation = r.secondConfirmation as boolean;
   }
-  return spec;
+  return box;
 }
 
 /** An http or https address, as the URL parser writes it. */
@@ -91,9 +91,9 @@ export function checkRequest(name: unknown, args: unknown): CheckedRequest {
   switch (name) {
     case 'confirmClose':
     case 'confirmRelogin':
-      return { name, spec: confirmSpec(name, a[0]) };
+      return { name, box: confirmSpec(name, a[0]) };
     case 'openChildWindow':
-      return { name, spec: childSpec(name, a[0]) };
+      return { name, child: childSpec(name, a[0]) };
     case 'download':
     case 'openExternal':
       return { name, url: webAddress(name, a[0]) };

@@ -72,7 +72,7 @@ export interface DownloadEvent {
 
 type NoticeWindow = { __velraNotice?: (name: string, payload: unknown) => void };
 type DialogWindow = {
-  __velraConfirm(spec: ConfirmBoxSpec): Promise<boolean>;
+  __velraConfirm(box: ConfirmBoxSpec): Promise<boolean>;
   __velraMessage(title: string, text: string): Promise<void>;
 };
 
@@ -103,7 +103,7 @@ export class Shell extends EventEmitter {
   private quitting: Promise<number> | null = null;
   private relaunching = false;
   private confirming = false;
-  private closeSpec: ConfirmBoxSpec = DEFAULT_CLOSE;
+  private closeBox: ConfirmBoxSpec = DEFAULT_CLOSE;
   private sessions = new WeakMap<Page, Promise<CDPSession>>();
   private browserSession: Promise<CDPSession> | null = null;
   private pending = new Map<string, (page: Page) => void>();
@@ -269,7 +269,7 @@ export class Shell extends EventEmitter {
       }
       // The title bar closes the main window: stay, then ask as the close button does.
       await dialog.dismiss();
-      if (await this.confirm(page, this.closeSpec)) await this.quit(0);
+      if (await this.confirm(page, this.closeBox)) await this.quit(0);
     } catch {
       // The window went away meanwhile.
     }
@@ -371,11 +371,11 @@ export class Shell extends EventEmitter {
     return opening;
   }
 
-  async openChild(opener: Page, spec: ChildWindowSpec): Promise<Page> {
-    const url = spec.router ? appUrl(spec.url) : spec.url;
-    const key = spec.router ? `route:${spec.url.split('?')[0]}` : `web:${originOf(url)}${new URL(url).pathname}`;
+  async openChild(opener: Page, child: ChildWindowSpec): Promise<Page> {
+    const url = child.router ? appUrl(child.url) : child.url;
+    const key = child.router ? `route:${child.url.split('?')[0]}` : `web:${originOf(url)}${new URL(url).pathname}`;
     return this.openOnce(key, this.children.get(key), url, async () => {
-      const page = await this.openWindow(opener, url, spec.width, spec.height);
+      const page = await this.openWindow(opener, url, child.width, child.height);
       this.children.set(key, page);
       return page;
     });
@@ -431,15 +431,15 @@ export class Shell extends EventEmitter {
   // ---- dialogs ----
 
   /** The confirmation box: zenity where it can run, else a box inside the window. */
-  async confirm(page: Page, spec: ConfirmBoxSpec): Promise<boolean> {
+  async confirm(page: Page, box: ConfirmBoxSpec): Promise<boolean> {
     if (this.confirming) return false;
     this.confirming = true;
     try {
       if (this.options.nativeDialogs) {
-        const answer = await zenityConfirm(spec);
+        const answer = await zenityConfirm(box);
         if (answer !== null) return answer;
       }
-      return (await page.evaluate((s) => (window as unknown as DialogWindow).__velraConfirm(s), spec)) === true;
+      return (await page.evaluate((s) => (window as unknown as DialogWindow).__velraConfirm(s), box)) === true;
     } catch {
       return false;
     } finally {
@@ -537,18 +537,18 @@ export class Shell extends EventEmitter {
         if (this.main) await this.setWindowState(this.main, 'minimized');
         return undefined;
       case 'confirmClose':
-        this.closeSpec = r.spec;
+        this.closeBox = r.box;
         this.background('close', async () => {
-          if (await this.confirm(page, r.spec)) await this.quit(0);
+          if (await this.confirm(page, r.box)) await this.quit(0);
         });
         return undefined;
       case 'confirmRelogin':
         this.background('re-login', async () => {
-          if (await this.confirm(page, r.spec)) await this.relaunch();
+          if (await this.confirm(page, r.box)) await this.relaunch();
         });
         return undefined;
       case 'openChildWindow':
-        await this.openChild(page, r.spec);
+        await this.openChild(page, r.child);
         return undefined;
       case 'openDetachedWindow':
         await this.openDetached(page);

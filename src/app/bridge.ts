@@ -55,15 +55,15 @@ export interface ShellBridge {
   /** Request 7. */
   minimize(): void;
   /** Request 8: the box is shown; on confirm the application closes. */
-  confirmClose(spec: ConfirmBoxSpec): void;
+  confirmClose(box: ConfirmBoxSpec): void;
   /** Request 9. */
-  openChildWindow(spec: ChildWindowSpec): void;
+  openChildWindow(child: ChildWindowSpec): void;
   /** Request 10: opens the detached trading window, or brings it forward when it exists. */
   openDetachedWindow(): void;
   /** Request 12: downloads the file at the address. */
   download(url: string): void;
   /** Request 13: the box is shown; on confirm the application relaunches. */
-  confirmRelogin(spec: ConfirmBoxSpec): void;
+  confirmRelogin(box: ConfirmBoxSpec): void;
   /** Request 14: quits at once. */
   quit(): void;
   /** Request 15: relaunches at once, without a box. */
@@ -137,11 +137,11 @@ export function wireBridge(wire: ShellWire): ShellBridge {
     loggedIn: () => send('loggedIn'),
     maximize: () => send('maximize'),
     minimize: () => send('minimize'),
-    confirmClose: (spec) => send('confirmClose', spec),
-    openChildWindow: (spec) => send('openChildWindow', spec),
+    confirmClose: (box) => send('confirmClose', box),
+    openChildWindow: (child) => send('openChildWindow', child),
     openDetachedWindow: () => send('openDetachedWindow'),
     download: (url) => send('download', url),
-    confirmRelogin: (spec) => send('confirmRelogin', spec),
+    confirmRelogin: (box) => send('confirmRelogin', box),
     quit: () => send('quit'),
     relaunch: () => send('relaunch'),
     chooseSoundFile: () => send('chooseSoundFile'),
@@ -232,21 +232,21 @@ export function browserBridge(search = typeof location === 'undefined' ? '' : lo
     loggedIn: () => record('loggedIn'),
     maximize: () => record('maximize'),
     minimize: () => record('minimize'),
-    confirmClose: (spec) => {
-      record('confirmClose', spec);
-      if (typeof window !== 'undefined' && window.confirm(spec.text)) window.close();
+    confirmClose: (box) => {
+      record('confirmClose', box);
+      if (typeof window !== 'undefined' && window.confirm(box.text)) window.close();
     },
-    openChildWindow: (spec) => {
-      record('openChildWindow', spec);
+    openChildWindow: (child) => {
+      record('openChildWindow', child);
       if (typeof window === 'undefined') return;
-      const url = spec.router ? `${location.pathname}${location.search}#${spec.url}` : spec.url;
-      window.open(url, '_blank', `popup,width=${spec.width},height=${spec.height}`);
+      const url = child.router ? `${location.pathname}${location.search}#${child.url}` : child.url;
+      window.open(url, '_blank', `popup,width=${child.width},height=${child.height}`);
     },
     openDetachedWindow: () => record('openDetachedWindow'),
     download: (url) => record('download', url),
-    confirmRelogin: (spec) => {
-      record('confirmRelogin', spec);
-      if (typeof window !== 'undefined' && window.confirm(spec.text)) location.reload();
+    confirmRelogin: (box) => {
+      record('confirmRelogin', box);
+      if (typeof window !== 'undefined' && window.confirm(box.text)) location.reload();
     },
     quit: () => record('quit'),
     relaunch: () => {

@@ -58,7 +58,7 @@ describe('the desktop shell', () => {
     app.shell.context!.on('request', (r) => {
       if (r.url().endsWith('/systeminfo')) configured.add(r.frame().page());
     });
-    for (const { hash: _hash, ...spec } of kinds) await invoke(main, 'openChildWindow', spec);
+    for (const { hash: _hash, ...child } of kinds) await invoke(main, 'openChildWindow', child);
     expect(app.shell.children.size).toBe(4);
     const windows = [...app.shell.children.values()];
     for (const [i, kind] of kinds.entries()) {

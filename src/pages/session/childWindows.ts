@@ -2,8 +2,8 @@
 import { shellBridge, type ChildWindowSpec } from '@/app/bridge';
 import { registerPageUrl } from './sites';
 
-function open(spec: ChildWindowSpec): void {
-  shellBridge().openChildWindow(spec);
+function open(child: ChildWindowSpec): void {
+  shellBridge().openChildWindow(child);
 }
 
 export function openRiskHintWindow(): void {

@@ -50,14 +50,14 @@ describe('window buttons and child windows', () => {
     openForgotPasswordWindow(1);
     openRegisterWindow();
     openMyPromotionWindow();
-    const specs = log().map((e) => e.args[0] as { width: number; height: number; url: string; router?: true });
-    expect(specs.slice(0, 2)).toEqual([
+    const asked = log().map((e) => e.args[0] as { width: number; height: number; url: string; router?: true });
+    expect(asked.slice(0, 2)).toEqual([
       { width: 800, height: 600, url: '/riskHint', router: true },
       { width: 800, height: 440, url: '/forgotPassword?title=忘记密码&type=1', router: true },
     ]);
-    expect(specs[2]).toMatchObject({ width: 1200, height: 900 });
-    expect(specs[2].router).toBeUndefined();
-    expect(specs[2].url).toMatch(/^https:\/\/.+\/tuig\/register\/index\.html\?type=1$/);
-    expect(specs[3]).toEqual({ width: 1200, height: 900, url: '/myPromotion', router: true });
+    expect(asked[2]).toMatchObject({ width: 1200, height: 900 });
+    expect(asked[2].router).toBeUndefined();
+    expect(asked[2].url).toMatch(/^https:\/\/.+\/tuig\/register\/index\.html\?type=1$/);
+    expect(asked[3]).toEqual({ width: 1200, height: 900, url: '/myPromotion', router: true });
   });
 });
