@@ -60,6 +60,7 @@ describe('the main screen', () => {
     const notice = page.locator('.risk-notice');
     await notice.waitFor();
     expect(await notice.textContent()).toContain('请务必保管好自己的注册邮箱账号和密码');
+    await page.waitForTimeout(400); // the dialog's fade-in
     await screenshot(page, 'main-risk-notice');
     await page.keyboard.press('Escape');
     await notice.waitFor({ state: 'hidden' });
