@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import en from '../../src/i18n/en.json';
-import { control, launchBrowser, screenshot, serveDist, startPlatform } from './fixtures';
+import { control, screenshot, usePlatform } from './fixtures';
 import { PASSWORD, chooseMenu, openMainScreen, storeField } from './barsSupport';
-import type { Sim } from '../../sim/index';
-import type { StaticServer } from '../support/staticServer';
 
-let browser: Browser;
-let sim: Sim;
-let pages: StaticServer;
-
-beforeAll(async () => {
-  [browser, sim, pages] = await Promise.all([launchBrowser(), startPlatform(), serveDist()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), sim?.close(), pages?.close()]);
-});
-beforeEach(() => sim.reset());
+const env = usePlatform();
 
 const shellLog = (page: Page) => page.evaluate(() => window.__shellLog ?? []);
 const menuTexts = (page: Page, selector: string) => page.$$eval(selector, (els) => els.map((e) => e.textContent?.trim() ?? ''));
@@ -30,7 +18,7 @@ const filters = (page: Page) =>
 
 describe('top menu bar', () => {
   it('offers the entries in order and each choice reaches the main screen', async () => {
-    const { context, page } = await openMainScreen(browser, sim, pages);
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
     expect(await menuTexts(page, '.top-view__menu > .el-menu-item')).toEqual(['商品交易', '行情分析', '市场公告', '个人中心']);
     expect(await page.textContent('.top-view__menu > .el-sub-menu > .el-sub-menu__title')).toContain('更多查询');
     await page.click('.top-view__menu [data-menu-key="7"] > .el-sub-menu__title');
@@ -58,7 +46,7 @@ describe('top menu bar', () => {
   });
 
   it('cycles the display modes, counter-filters every picture in modes 1 and 2, and keeps the mode', async () => {
-    const { context, page } = await openMainScreen(browser, sim, pages);
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
     await page.waitForSelector('.product-row');
     expect(await filters(page)).toMatchObject({ page: 'none' });
     expect((await filters(page)).media.every((f) => f === 'none')).toBe(true);
@@ -94,9 +82,9 @@ describe('top menu bar', () => {
       selectCursor: '购销', pagesize: 20, delay: 500, checkList: [0, 1, 2, 3, 4, 5],
       soundStrategy: { status: true, source: true, music0: '', music1: '', music2: '', music3: '', music4: '', music5: '', music6: '', music7: '' },
     };
-    const { context, page } = await openMainScreen(browser, sim, pages, { configParam: JSON.stringify(settings) });
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages, { configParam: JSON.stringify(settings) });
     await expect.poll(() => page.locator('.home-page').getAttribute('data-push-channel')).toBe('up');
-    await control(sim, 'push', { username: 'demo', notice: { code: 1002, msg: '成交', b_id: 1, deal_price: 10, deal_num: 1 } });
+    await control(env.sim, 'push', { username: 'demo', notice: { code: 1002, msg: '成交', b_id: 1, deal_price: 10, deal_num: 1 } });
     await expect.poll(() => page.evaluate(() => (window as unknown as { __sound: { plays: number } }).__sound.plays)).toBe(1);
     await page.click('[data-control="sound-on"]');
     expect(await page.evaluate(() => (window as unknown as { __sound: { playing: boolean } }).__sound.playing)).toBe(false);
@@ -105,21 +93,21 @@ describe('top menu bar', () => {
     await page.reload();
     await page.waitForSelector('[data-control="sound-off"]');
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('configParam')))!).soundStrategy.status).toBe(false);
-    await control(sim, 'push', { username: 'demo', notice: { code: 1002, msg: '成交', b_id: 1, deal_price: 10, deal_num: 1 } });
+    await control(env.sim, 'push', { username: 'demo', notice: { code: 1002, msg: '成交', b_id: 1, deal_price: 10, deal_num: 1 } });
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __sound: { plays: number } }).__sound.plays)).toBe(0);
     await context.close();
   });
 
   it('tells the platform the chosen language and restarts in it half a second later', async () => {
-    const { context, page } = await openMainScreen(browser, sim, pages);
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
     await expect.poll(() => page.locator('.home-page').getAttribute('data-push-channel')).toBe('up');
     await page.click('[data-control="language"]');
     await page.click('.language-menu__popper [data-language="en"]');
     const chosenAt = Date.now();
     await page.waitForEvent('load');
     expect(Date.now() - chosenAt).toBeGreaterThanOrEqual(450);
-    const trades = (await control(sim, 'trades', { username: 'demo' })) as { text: string }[];
+    const trades = (await control(env.sim, 'trades', { username: 'demo' })) as { text: string }[];
     expect(trades.map((t) => t.text)).toHaveLength(1);
     expect(trades[0].text).toMatch(/^\{"instruct":"language","m_id":7,"content":"en","clientId":"[0-9a-f-]{36}"\}$/);
     await page.waitForSelector('[data-pane="topView"]');
@@ -129,7 +117,7 @@ describe('top menu bar', () => {
   });
 
   it('asks the main process to confirm a re-login, in the member\'s language', async () => {
-    const { context, page } = await openMainScreen(browser, sim, pages, { language: 'en' });
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages, { language: 'en' });
     await chooseMenu(page, '2-6');
     expect((await shellLog(page)).filter((e) => e.name === 'confirmRelogin').map((e) => e.args[0])).toEqual([
       { text: en['确定要重新登录吗'], title: en['提示'], buttons: [en['取消'], en['确定']] },
@@ -140,7 +128,7 @@ describe('top menu bar', () => {
 
 describe('lock screen', () => {
   it('holds across a reload, refuses a wrong password, and unlocks with the right one', async () => {
-    const { context, page } = await openMainScreen(browser, sim, pages);
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
     await chooseMenu(page, '2-1');
     await page.waitForSelector('[data-lock-screen]');
     expect([await storeField(page, 'stopMainKeyDown'), await storeField(page, 'stopKeyDown')]).toEqual([true, true]);
@@ -171,7 +159,7 @@ describe('lock screen', () => {
   });
 
   it('asks the main process to quit from the lock screen', async () => {
-    const { context, page } = await openMainScreen(browser, sim, pages);
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
     await chooseMenu(page, '2-1');
     await page.click('.lock-screen__quit');
     expect((await shellLog(page)).map((e) => e.name)).toContain('quit');
@@ -181,7 +169,7 @@ describe('lock screen', () => {
 
 describe('status bar', () => {
   it('shows the member, the day, the notices, the sessions, the clock and both channels', async () => {
-    const { context, page } = await openMainScreen(browser, sim, pages);
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
     const today = await page.evaluate(() => {
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -197,9 +185,9 @@ describe('status bar', () => {
     await screenshot(page, 'bars-status-bar');
 
     // The trading channel gone: its indicator goes offline; it comes back with the channel.
-    await control(sim, 'broker', { name: 'push', up: false });
+    await control(env.sim, 'broker', { name: 'push', up: false });
     await expect.poll(lines).toEqual(['true', 'false']);
-    await control(sim, 'broker', { name: 'push', up: true });
+    await control(env.sim, 'broker', { name: 'push', up: true });
     await expect.poll(lines, { timeout: 15000 }).toEqual(['true', 'true']);
     await context.setOffline(true);
     await expect.poll(lines).toEqual(['false', 'false']);
@@ -209,7 +197,7 @@ describe('status bar', () => {
   });
 
   it('opens the latest notice once on the first start and remembers its day', async () => {
-    const { context, page } = await openMainScreen(browser, sim, pages, { dotime: '' });
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages, { dotime: '' });
     await page.evaluate(() => localStorage.removeItem('dotime'));
     await page.reload();
     await page.waitForSelector('.new-notice');
@@ -221,7 +209,7 @@ describe('status bar', () => {
     await page.waitForSelector('.new-notice', { state: 'detached' });
 
     // A later notice of the same day opens nothing.
-    await control(sim, 'articles', { type: 4, article: { title: '今日再发', content: '<p>x</p>', dotime: Math.floor(Date.now() / 1000) } });
+    await control(env.sim, 'articles', { type: 4, article: { title: '今日再发', content: '<p>x</p>', dotime: Math.floor(Date.now() / 1000) } });
     await page.reload();
     await expect.poll(() => page.textContent('[data-foot="notices"]')).toContain('今日再发');
     await page.waitForTimeout(300);

@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, receivedRequests, screenshot, serveDist, startPlatform } from './fixtures';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { chooseMenu, openMainScreen } from './barsSupport';
-import type { Sim } from '../../sim/index';
-import type { StaticServer } from '../support/staticServer';
 
-let browser: Browser;
-let sim: Sim;
-let pages: StaticServer;
-
-beforeAll(async () => {
-  [browser, sim, pages] = await Promise.all([launchBrowser(), startPlatform(), serveDist()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), sim?.close(), pages?.close()]);
-});
-beforeEach(() => sim.reset());
+const env = usePlatform();
 
 const DAY = 86400;
 const now = Math.floor(Date.now() / 1000);
@@ -23,7 +11,7 @@ const notices = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ title: `公告 ${i + 1}`, content: `<p>正文 ${i + 1}</p>`, dotime: now - i * DAY }));
 
 const titles = (page: Page) => page.$$eval('.notice-rules__title', (els) => els.map((e) => e.textContent));
-const articleRequests = async () => (await receivedRequests(sim, 'article')).length;
+const articleRequests = async () => (await receivedRequests(env.sim, 'article')).length;
 
 /** Script that must never run: every trace it could leave. */
 const HOSTILE =
@@ -33,8 +21,8 @@ const HOSTILE =
 
 describe('notices page', () => {
   it('pages 45 notices as 20, 20 and 5 without asking again, and returns from an article to its page', async () => {
-    await control(sim, 'articles', { type: 4, articles: notices(45) });
-    const { context, page } = await openMainScreen(browser, sim, pages);
+    await control(env.sim, 'articles', { type: 4, articles: notices(45) });
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
     await chooseMenu(page, '2-4');
     await expect.poll(() => titles(page)).toHaveLength(20);
     const requests = await articleRequests();
@@ -60,10 +48,10 @@ describe('notices page', () => {
   });
 
   it('empties the list at once when the type is switched and fills it when the reply comes', async () => {
-    const { context, page } = await openMainScreen(browser, sim, pages);
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
     await chooseMenu(page, '2-4');
     await expect.poll(() => titles(page)).toHaveLength(20);
-    await control(sim, 'articles', { delayMs: 800 });
+    await control(env.sim, 'articles', { delayMs: 800 });
     await page.click('[data-notice-type="6"]');
     expect(await titles(page)).toEqual([]);
     expect(await page.textContent('.notice-rules__heading')).toBe('平台规则');
@@ -74,9 +62,9 @@ describe('notices page', () => {
 
 describe('platform HTML and bad replies', () => {
   it('runs nothing from notice, latest-notice and about HTML', async () => {
-    await control(sim, 'articles', { type: 4, articles: [{ title: '恶意公告', content: HOSTILE, dotime: now }] });
-    await control(sim, 'about', { value: HOSTILE });
-    const { context, page } = await openMainScreen(browser, sim, pages, { dotime: '0' });
+    await control(env.sim, 'articles', { type: 4, articles: [{ title: '恶意公告', content: HOSTILE, dotime: now }] });
+    await control(env.sim, 'about', { value: HOSTILE });
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages, { dotime: '0' });
     await page.waitForSelector('.new-notice [data-new-notice="content"] p');
     await page.keyboard.press('Escape');
     await chooseMenu(page, '2-4');
@@ -94,9 +82,9 @@ describe('platform HTML and bad replies', () => {
   });
 
   it('stays usable with lists that are not lists, notices without dates and a rules article that is no address', async () => {
-    await control(sim, 'articles', { type: 4, articles: { rows: 'not a list' } });
-    await control(sim, 'articles', { type: 6, articles: [{ title: '客服', content: '<p>javascript:alert(1)</p>' }] });
-    const { context, page } = await openMainScreen(browser, sim, pages, { dotime: '0' });
+    await control(env.sim, 'articles', { type: 4, articles: { rows: 'not a list' } });
+    await control(env.sim, 'articles', { type: 6, articles: [{ title: '客服', content: '<p>javascript:alert(1)</p>' }] });
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages, { dotime: '0' });
     await chooseMenu(page, '2-11');
     await chooseMenu(page, '2-4');
     await page.waitForSelector('[data-pane="NoticeRules"]');
@@ -105,7 +93,7 @@ describe('platform HTML and bad replies', () => {
     expect(await page.locator('.new-notice').count()).toBe(0);
     expect((await page.evaluate(() => window.__shellLog ?? [])).some((e) => e.name === 'openExternal')).toBe(false);
 
-    await control(sim, 'articles', { type: 4, articles: [{ title: '无日期', content: '<p>x</p>' }, 'junk'] });
+    await control(env.sim, 'articles', { type: 4, articles: [{ title: '无日期', content: '<p>x</p>' }, 'junk'] });
     await page.click('[data-notice-type="4"]');
     await expect.poll(() => titles(page)).toEqual(['无日期']);
     expect((await page.textContent('.notice-rules__date'))?.trim()).toBe('发布于');
@@ -113,7 +101,7 @@ describe('platform HTML and bad replies', () => {
   });
 
   it('opens the customer-service address of the rules in the system browser', async () => {
-    const { context, page } = await openMainScreen(browser, sim, pages);
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
     await chooseMenu(page, '2-11');
     await expect
       .poll(async () => (await page.evaluate(() => window.__shellLog ?? [])).filter((e) => e.name === 'openExternal').map((e) => e.args[0]))

@@ -2,6 +2,7 @@
 // built pages on 127.0.0.1 and a fresh stand-in platform on free ports.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../shell/findChromium';
 import { serveFolder, type StaticServer } from '../support/staticServer';
@@ -67,4 +68,26 @@ export async function control(sim: Sim, name: string, body: Record<string, unkno
     body: JSON.stringify(body),
   });
   return ((await res.json()) as { data?: unknown }).data;
+}
+
+export interface PlatformEnv {
+  browser: Browser;
+  sim: Sim;
+  pages: StaticServer;
+}
+
+/**
+ * A browser, a stand-in platform and the built pages for the suite, closed after it; the
+ * platform resets before each test unless `resetEach` is false.
+ */
+export function usePlatform({ resetEach = true } = {}): PlatformEnv {
+  const env = {} as PlatformEnv;
+  beforeAll(async () => {
+    [env.browser, env.sim, env.pages] = await Promise.all([launchBrowser(), startPlatform(), serveDist()]);
+  });
+  afterAll(async () => {
+    await Promise.all([env.browser?.close(), env.sim?.close(), env.pages?.close()]);
+  });
+  if (resetEach) beforeEach(() => env.sim.reset());
+  return env;
 }

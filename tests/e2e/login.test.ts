@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, receivedRequests, screenshot } from './fixtures';
-import { captchaSrc, clearMessages, expectMessage, freshCaptcha, usePlatform, zhText } from './session';
+import { captchaSrc, clearMessages, expectMessage, freshCaptcha, zhText } from './session';
+import { usePlatform } from './fixtures';
 import { checkLockCode } from '../../src/app/lockCode';
 import { ok } from '../../sim/http';
 

@@ -1,21 +1,12 @@
 // Push notices from the stand-in's push broker reaching the main screen in Chromium.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, screenshot, serveDist, startPlatform } from './fixtures';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, screenshot, usePlatform } from './fixtures';
 import { channelState, openMain } from './mainSession';
-import type { Sim } from '../../sim/index';
-import type { StaticServer } from '../support/staticServer';
 
-let browser: Browser;
-let sim: Sim;
-let pages: StaticServer;
-
+const env = usePlatform({ resetEach: false });
 beforeAll(async () => {
-  [browser, sim, pages] = await Promise.all([launchBrowser(), startPlatform(), serveDist()]);
-  await control(sim, 'market', { rate: 0 });
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), sim?.close(), pages?.close()]);
+  await control(env.sim, 'market', { rate: 0 });
 });
 
 const toastTexts = (page: Page) => page.$$eval('.toast:not(.toast-fade-leave-active) .toast__text', (els) => els.map((e) => e.textContent));
@@ -30,7 +21,7 @@ const soundOn = JSON.stringify({
 
 describe('push notices on the main screen', () => {
   it('shows toasts bottom-left for a second, a deal on three lines, and plays the sound at most every 3 s', async () => {
-    const { context, page, errors } = await openMain(browser, sim, pages, { storage: { configParam: soundOn } });
+    const { context, page, errors } = await openMain(env.browser, env.sim, env.pages, { storage: { configParam: soundOn } });
     await page.evaluate(() => {
       const played: string[] = [];
       (window as unknown as { __played: string[] }).__played = played;
@@ -41,10 +32,10 @@ describe('push notices on the main screen', () => {
     });
     await expect.poll(() => channelState(page, 'push')).toBe('up');
 
-    await control(sim, 'push', { username: 'demo', notice: { code: 1002, msg: '成交', b_id: 1, deal_price: '4201', deal_num: 3, oflag: 1 } });
-    await control(sim, 'push', { username: 'demo', notice: { code: 1001, msg: '资金不足' } });
-    await control(sim, 'push', { username: 'demo', raw: '{not json' });
-    await control(sim, 'push', { username: 'demo', notice: { code: 1000, msg: '下单成功' } });
+    await control(env.sim, 'push', { username: 'demo', notice: { code: 1002, msg: '成交', b_id: 1, deal_price: '4201', deal_num: 3, oflag: 1 } });
+    await control(env.sim, 'push', { username: 'demo', notice: { code: 1001, msg: '资金不足' } });
+    await control(env.sim, 'push', { username: 'demo', raw: '{not json' });
+    await control(env.sim, 'push', { username: 'demo', notice: { code: 1000, msg: '下单成功' } });
     await expect.poll(() => toastTexts(page)).toEqual(['下单成功', '资金不足', '成交\n成交价格: 4201\n成交数量: 3']);
     const box = await page.locator('.toast').last().boundingBox();
     expect(box!.x).toBeLessThan(40);
@@ -63,12 +54,12 @@ describe('push notices on the main screen', () => {
   });
 
   it('keeps handling notices after bad ones and hears only its own member', async () => {
-    const { context, page, errors } = await openMain(browser, sim, pages);
+    const { context, page, errors } = await openMain(env.browser, env.sim, env.pages);
     await expect.poll(() => channelState(page, 'push')).toBe('up');
-    await control(sim, 'push', { username: 'trader2', notice: { code: 1001, msg: '别人的' } });
-    await control(sim, 'push', { username: 'demo', raw: '[1,2,3]' });
-    await control(sim, 'push', { username: 'demo', notice: { code: 'x', msg: 'nothing to show' } });
-    await control(sim, 'push', { username: 'demo', notice: { code: 1001, msg: '自己的' } });
+    await control(env.sim, 'push', { username: 'trader2', notice: { code: 1001, msg: '别人的' } });
+    await control(env.sim, 'push', { username: 'demo', raw: '[1,2,3]' });
+    await control(env.sim, 'push', { username: 'demo', notice: { code: 'x', msg: 'nothing to show' } });
+    await control(env.sim, 'push', { username: 'demo', notice: { code: 1001, msg: '自己的' } });
     await expect.poll(() => toastTexts(page)).toEqual(['自己的']);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { control, launchBrowser, receivedRequests, screenshot, serveDist, startPlatform } from './fixtures';
+import { describe, expect, it } from 'vitest';
+import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { channelState, openMain as open, productRows as rows, type MainOptions } from './mainSession';
-import type { Sim } from '../../sim/index';
-import type { StaticServer } from '../support/staticServer';
 
-let browser: Browser;
-let sim: Sim;
-let pages: StaticServer;
+const env = usePlatform({ resetEach: false });
 
-beforeAll(async () => {
-  [browser, sim, pages] = await Promise.all([launchBrowser(), startPlatform(), serveDist()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), sim?.close(), pages?.close()]);
-});
-
-const openMain = (options?: MainOptions) => open(browser, sim, pages, options);
+const openMain = (options?: MainOptions) => open(env.browser, env.sim, env.pages, options);
 
 describe('the main screen', () => {
   it('lists every product, marks the first, follows quotes and marks a clicked product', async () => {
-    await control(sim, 'market', { rate: 0 });
+    await control(env.sim, 'market', { rate: 0 });
     const { context, page, errors } = await openMain();
     await expect.poll(async () => (await rows(page)).length).toBe(12);
     const first = await rows(page);
@@ -28,15 +16,15 @@ describe('the main screen', () => {
     expect(first.filter((r) => r.active)).toHaveLength(1);
     await expect.poll(() => channelState(page, 'quote')).toBe('up');
 
-    const sent = (await control(sim, 'quote', { b_id: 3, price: 2900.5, vol: 7 })) as { price: string };
+    const sent = (await control(env.sim, 'quote', { b_id: 3, price: 2900.5, vol: 7 })) as { price: string };
     await expect.poll(async () => (await rows(page))[2]).toMatchObject({ name: '小麦', vol: '7', price: sent.price });
-    await control(sim, 'quote', { b_id: 3, price: 2901, vol: 0 });
+    await control(env.sim, 'quote', { b_id: 3, price: 2901, vol: 0 });
     await expect.poll(async () => (await rows(page))[2]).toMatchObject({ vol: '--', price: '2901.0' });
 
     // The generator moves every product.
-    await control(sim, 'market', { rate: 200 });
+    await control(env.sim, 'market', { rate: 200 });
     await expect.poll(async () => (await rows(page)).every((r) => r.price !== '--'), { timeout: 5000 }).toBe(true);
-    await control(sim, 'market', { rate: 0 });
+    await control(env.sim, 'market', { rate: 0 });
     await screenshot(page, 'main-screen');
 
     await page.locator('.product-row').nth(4).click();
@@ -49,7 +37,7 @@ describe('the main screen', () => {
   it('loads the status, the fund record and the terms once logged in', async () => {
     const { context, page } = await openMain();
     for (const path of ['sysstatus', 'breedlist', 'gettemplatedetails', 'fundinformation']) {
-      await expect.poll(async () => (await receivedRequests(sim, path)).length).toBeGreaterThan(0);
+      await expect.poll(async () => (await receivedRequests(env.sim, path)).length).toBeGreaterThan(0);
     }
     await context.close();
     void page;
@@ -112,11 +100,11 @@ describe('the main screen', () => {
   });
 
   it('stays usable when the product list, the fund record and the status fail, and keeps polling the status', async () => {
-    const saved = ['breedlist', 'fundinformation', 'sysstatus'].map((k) => [k, sim.ctx.report.get(k)!] as const);
-    sim.ctx.report.set('breedlist', () => ({ code: 1, msg: '商品维护中' }));
-    sim.ctx.report.set('fundinformation', () => ({ raw: true, status: 500, body: 'down' }));
-    sim.ctx.report.set('sysstatus', () => ({ raw: true, status: 502, body: 'down' }));
-    const before = (await receivedRequests(sim, 'sysstatus')).length;
+    const saved = ['breedlist', 'fundinformation', 'sysstatus'].map((k) => [k, env.sim.ctx.report.get(k)!] as const);
+    env.sim.ctx.report.set('breedlist', () => ({ code: 1, msg: '商品维护中' }));
+    env.sim.ctx.report.set('fundinformation', () => ({ raw: true, status: 500, body: 'down' }));
+    env.sim.ctx.report.set('sysstatus', () => ({ raw: true, status: 502, body: 'down' }));
+    const before = (await receivedRequests(env.sim, 'sysstatus')).length;
     const { context, page, errors } = await openMain({ waitForProducts: false });
     try {
       const messages = () => page.$$eval('.el-message__content', (els) => els.map((e) => e.textContent));
@@ -125,10 +113,10 @@ describe('the main screen', () => {
       await expect.poll(() => channelState(page, 'push')).toBe('up');
       await screenshot(page, 'main-screen-failures');
       // The next status request comes ten seconds after the failed one.
-      await expect.poll(async () => (await receivedRequests(sim, 'sysstatus')).length - before, { timeout: 14000, interval: 1000 }).toBe(2);
+      await expect.poll(async () => (await receivedRequests(env.sim, 'sysstatus')).length - before, { timeout: 14000, interval: 1000 }).toBe(2);
       expect(errors).toEqual([]);
     } finally {
-      for (const [k, route] of saved) sim.ctx.report.set(k, route);
+      for (const [k, route] of saved) env.sim.ctx.report.set(k, route);
       await context.close();
     }
   }, 25000);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './fixtures';
 import { chooseMenu, openMainScreen } from './barsSupport';
-import { expectMessage, usePlatform, zhText } from './session';
+import { expectMessage, zhText } from './session';
+import { usePlatform } from './fixtures';
 
 describe('invitation and download dialog on the main screen', () => {
   const env = usePlatform();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, control, receivedRequests, screenshot } from './fixtures';
-import { clearMessages, expectMessage, freshCaptcha, usePlatform, zhText } from './session';
+import { clearMessages, expectMessage, freshCaptcha, zhText } from './session';
+import { usePlatform } from './fixtures';
 
 describe('password reset, risk hint and table demonstration pages', () => {
   const env = usePlatform();

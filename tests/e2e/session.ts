@@ -2,11 +2,10 @@
 // control kit's messages, and the stand-in's captcha read as a member reads the picture.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, ROOT, serveDist, startPlatform } from './fixtures';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, ROOT } from './fixtures';
 import type { Sim } from '../../sim/index';
-import type { StaticServer } from '../support/staticServer';
 
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'src/i18n/zh.json'), 'utf8')) as Record<string, unknown>;
 
@@ -47,25 +46,4 @@ export async function freshCaptcha(page: Page, sim: Sim, previous = ''): Promise
 
 export async function captchaSrc(page: Page): Promise<string> {
   return (await page.locator('img.form__captcha-img, img.reset__captcha-img').first().getAttribute('src')) ?? '';
-}
-
-export interface PlatformEnv {
-  browser: Browser;
-  sim: Sim;
-  pages: StaticServer;
-}
-
-/** A browser, a stand-in platform and the built pages for the suite; the platform resets before each test. */
-export function usePlatform(): PlatformEnv {
-  const env = {} as PlatformEnv;
-  beforeAll(async () => {
-    [env.browser, env.sim, env.pages] = await Promise.all([launchBrowser(), startPlatform(), serveDist()]);
-  });
-  afterAll(async () => {
-    await Promise.all([env.browser?.close(), env.sim?.close(), env.pages?.close()]);
-  });
-  beforeEach(async () => {
-    await control(env.sim, 'reset');
-  });
-  return env;
 }
