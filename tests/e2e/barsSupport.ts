@@ -2,30 +2,14 @@
 // the lock-screen code of the password, on the main screen.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makeLockCode } from '../../src/app/lockCode';
-import { appUrl, control, seedStorage } from './fixtures';
+import { openMain, type MainScreen } from './mainSession';
 import type { Sim } from '../../sim/index';
 import type { StaticServer } from '../support/staticServer';
 
 export const PASSWORD = 'demo1234';
 
-export interface MainScreen {
-  context: BrowserContext;
-  page: Page;
-}
-
-/**
- * A new browser context on "/index" with a session of the demo member. `storage` adds to or
- * overrides the seeded keys; by default the risk notice and the latest-notice dialog stay shut.
- */
-export async function openMainScreen(
-  browser: Browser,
-  sim: Sim,
-  pages: StaticServer,
-  storage: Record<string, string> = {},
-): Promise<MainScreen> {
-  const user = await control(sim, 'session', { username: 'demo' });
-  const context = await browser.newContext({ viewport: { width: 1440, height: 860 } });
-  // Records what the page's sound player does, so a journey can tell a sound stopped.
+/** Records what the page's sound player does, so a journey can tell a sound stopped. */
+async function recordSound(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const w = window as unknown as { __sound: { playing: boolean; plays: number } };
     w.__sound = { playing: false, plays: 0 };
@@ -41,20 +25,28 @@ export async function openMainScreen(
       return pause.call(this);
     };
   });
-  await seedStorage(context, {
-    userInfo: JSON.stringify(user),
-    mainUrl: sim.loginUrl,
-    lockScreenCode: await makeLockCode(PASSWORD),
-    language: 'zh',
-    riskConfirmation: '1',
-    dotime: '99999999999',
-    ...storage,
+}
+
+/**
+ * The demo member's main screen with both bars, the lock-screen code of the password and the
+ * sound player recorded. `storage` adds to or overrides the seeded keys; by default the risk
+ * notice and the latest-notice dialog stay shut.
+ */
+export async function openMainScreen(
+  browser: Browser,
+  sim: Sim,
+  pages: StaticServer,
+  storage: Record<string, string> = {},
+): Promise<MainScreen> {
+  const screen = await openMain(browser, sim, pages, {
+    width: 1440,
+    waitForProducts: false,
+    prepare: recordSound,
+    storage: { mainUrl: sim.loginUrl, lockScreenCode: await makeLockCode(PASSWORD), ...storage },
   });
-  const page = await context.newPage();
-  await page.goto(appUrl(pages, sim, '/index'));
-  await page.waitForSelector('[data-pane="topView"]');
-  await page.waitForSelector('[data-pane="footView"]');
-  return { context, page };
+  await screen.page.waitForSelector('[data-pane="topView"]');
+  await screen.page.waitForSelector('[data-pane="footView"]');
+  return screen;
 }
 
 /** A field of the page's store. */

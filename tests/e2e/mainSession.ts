@@ -19,12 +19,15 @@ export interface MainOptions {
   username?: string;
   /** Wait for the product list (default); off for journeys where it never comes. */
   waitForProducts?: boolean;
+  /** Runs on the new context before the page opens (init scripts). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** The main screen of a member logged in through a stand-in session. */
 export async function openMain(browser: Browser, sim: Sim, pages: StaticServer, options: MainOptions = {}): Promise<MainScreen> {
   const context = await browser.newContext({ viewport: { width: options.width ?? 1400, height: options.height ?? 860 } });
   const user = await control(sim, 'session', { username: options.username ?? 'demo' });
+  await options.prepare?.(context);
   await seedStorage(context, {
     userInfo: JSON.stringify(user),
     riskConfirmation: '1',
