@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { execSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../shell/findChromium';
-import { startSim } from '../sim/index';
+import { FREE_PORTS, startSim } from '../sim/index';
 import { openSession } from '../sim/core';
 import { liveChannels } from '../sim/liveChannels';
 import { market, seedProducts } from '../sim/market';
@@ -179,7 +179,7 @@ export async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found');
   const [sim, pages, bare, browser] = await Promise.all([
-    startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } }),
+    startSim({ ports: FREE_PORTS }),
     serveFolder(path.join(ROOT, 'dist')),
     serveBare(),
     chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] }),

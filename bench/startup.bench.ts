@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startSim } from '../sim/index';
+import { FREE_PORTS, startSim } from '../sim/index';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = 5;
@@ -36,7 +36,7 @@ function once(login: string, profile: string): Promise<{ wall: number; inProcess
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<void> {
-  const sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+  const sim = await startSim({ ports: FREE_PORTS });
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velra-bench-'));
   try {
     const walls: number[] = [];

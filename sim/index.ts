@@ -28,6 +28,9 @@ export interface Sim {
 
 export const DEFAULT_PORTS: SimPorts = { login: 8101, report: 8102, quoteHttp: 8103, quoteMqtt: 8104, pushMqtt: 8105 };
 
+/** Every server on a free port (tests and benchmarks). */
+export const FREE_PORTS: SimPorts = { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 };
+
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const host = options.host ?? '127.0.0.1';
   const wanted: SimPorts = { ...DEFAULT_PORTS, ...options.ports };

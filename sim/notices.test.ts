@@ -3,11 +3,12 @@ import { ok } from './http';
 import type { SimContext } from './context';
 import { freshState } from './state';
 import { registerNotices } from './notices';
+import { FREE_PORTS } from './index';
 
 function context(): SimContext {
   return {
     state: freshState(),
-    ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 },
+    ports: { ...FREE_PORTS },
     host: '127.0.0.1',
     login: new Map(),
     report: new Map(),

@@ -5,7 +5,7 @@ import { useAppStore } from '@/store';
 import { takeShownMessages } from './messages';
 import { browserBridge, type ShellBridge, type StartupConfig } from './bridge';
 import { applyStartupConfig, loginUrl } from './startup';
-import { startSim, type Sim } from '../../sim/index';
+import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 
 describe('loginUrl', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('applyStartupConfig against the stand-in platform', () => {
   let sim: Sim;
   let storage: Storage;
   beforeAll(async () => {
-    sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+    sim = await startSim({ ports: FREE_PORTS });
   });
   afterAll(() => sim.close());
   beforeEach(() => {

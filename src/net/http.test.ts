@@ -4,14 +4,14 @@ import { installMemoryStorage } from '@/test-support';
 import { takeShownMessages } from '@/app/messages';
 import { useAppStore } from '@/store';
 import type { UserInfoRecord } from '@/store/types';
-import { startSim, type Sim } from '../../sim/index';
+import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 import { bus } from './bus';
 import { endpointBase, HttpError, request, requestMain, requestQuote } from './http';
 
 let sim: Sim;
 
 beforeAll(async () => {
-  sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+  sim = await startSim({ ports: FREE_PORTS });
 });
 afterAll(() => sim.close());
 
@@ -121,7 +121,7 @@ describe('request', () => {
       expect(err).toBeInstanceOf(HttpError);
       expect(JSON.stringify({ ...err, message: err.message, stack: err.stack })).not.toContain(user.token);
     });
-    sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+    sim = await startSim({ ports: FREE_PORTS });
   });
 });
 

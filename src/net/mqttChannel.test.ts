@@ -1,7 +1,7 @@
 // The channel against the stand-in platform's real brokers over WebSocket on loopback.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connect } from 'mqtt';
-import { startSim, type Sim } from '../../sim/index';
+import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 import { openSession } from '../../sim/core';
 import { liveChannels, tradesOf } from '../../sim/liveChannels';
 import { market } from '../../sim/market';
@@ -11,7 +11,7 @@ let sim: Sim;
 const channels: MqttChannel[] = [];
 
 beforeAll(async () => {
-  sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+  sim = await startSim({ ports: FREE_PORTS });
 });
 afterAll(async () => {
   await sim.close();

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../shell/findChromium';
 import { serveFolder, type StaticServer } from '../support/staticServer';
-import { startSim, type Sim } from '../../sim/index';
+import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 
 export const ROOT = path.resolve(import.meta.dirname, '../..');
 export const SCREENSHOTS = path.join(ROOT, 'test-results', 'screenshots');
@@ -22,7 +22,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export function startPlatform(): Promise<Sim> {
-  return startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+  return startSim({ ports: FREE_PORTS });
 }
 
 export function serveDist(): Promise<StaticServer> {

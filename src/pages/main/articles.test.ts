@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installMemoryStorage } from '@/test-support';
 import { useAppStore } from '@/store';
-import { startSim, type Sim } from '../../../sim/index';
+import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { fetchArticles, pageOf, toArticles } from './articles';
 
 let sim: Sim;
 beforeAll(async () => {
-  sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+  sim = await startSim({ ports: FREE_PORTS });
 });
 afterAll(() => sim.close());
 beforeEach(() => {

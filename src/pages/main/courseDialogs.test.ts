@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
-import { startSim, type Sim } from '../../../sim/index';
+import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { useAppStore } from '@/store';
 import { browserBridge, setShellBridge } from '@/app/bridge';
 import { takeShownMessages } from '@/app/messages';
@@ -25,7 +25,7 @@ describe('course-video and download dialogs', () => {
   let sim: Sim;
   let w: VueWrapper | null = null;
   beforeAll(async () => {
-    sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+    sim = await startSim({ ports: FREE_PORTS });
   });
   afterAll(() => sim?.close());
   beforeEach(async () => {

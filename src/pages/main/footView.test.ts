@@ -5,12 +5,12 @@ import { createPinia, setActivePinia } from 'pinia';
 import { useAppStore } from '@/store';
 import { i18n } from '@/i18n';
 import type { UserInfoRecord } from '@/store/types';
-import { startSim, type Sim } from '../../../sim/index';
+import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import footView from './footView.vue';
 
 let sim: Sim;
 beforeAll(async () => {
-  sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+  sim = await startSim({ ports: FREE_PORTS });
 });
 afterAll(() => sim.close());
 

@@ -6,7 +6,7 @@ import ElementPlus from 'element-plus';
 import { useAppStore } from '@/store';
 import type { UserInfoRecord } from '@/store/types';
 import { takeShownMessages } from '@/app/messages';
-import { startSim, type Sim } from '../../../sim/index';
+import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import type { ArticleRecord, ArticleType } from './articles';
 import { useNoticeList } from './useNoticeList';
 import aboutUsView from './aboutUsView.vue';
@@ -14,7 +14,7 @@ import newNoticeRules from './newNoticeRules.vue';
 
 let sim: Sim;
 beforeAll(async () => {
-  sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+  sim = await startSim({ ports: FREE_PORTS });
 });
 afterAll(() => sim.close());
 beforeEach(async () => {

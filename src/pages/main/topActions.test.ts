@@ -4,7 +4,7 @@ import { installMemoryStorage } from '@/test-support';
 import { useAppStore } from '@/store';
 import type { ShellBridge } from '@/app/bridge';
 import type { ChannelHandle } from '@/store/types';
-import { startSim, type Sim } from '../../../sim/index';
+import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { SERVICE_URL } from '../../../sim/notices';
 
 vi.mock('@/app/audio', () => ({ stopAudio: vi.fn(), playAudio: vi.fn() }));
@@ -15,7 +15,7 @@ const { askRelogin, changeSoundStrategy, handleInternationalization, openCustome
 
 let sim: Sim;
 beforeAll(async () => {
-  sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+  sim = await startSim({ ports: FREE_PORTS });
 });
 afterAll(() => sim.close());
 

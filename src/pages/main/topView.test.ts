@@ -9,7 +9,7 @@ import type { UserInfoRecord } from '@/store/types';
 import { setShellBridge, type ShellBridge } from '@/app/bridge';
 import { makeLockCode } from '@/app/lockCode';
 import { takeShownMessages } from '@/app/messages';
-import { startSim, type Sim } from '../../../sim/index';
+import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { SERVICE_URL } from '../../../sim/notices';
 import topView from './topView.vue';
 import { LOCK_STATE_KEY } from './lockState';
@@ -17,7 +17,7 @@ import { LOCK_STATE_KEY } from './lockState';
 let sim: Sim;
 let lockCode: string;
 beforeAll(async () => {
-  sim = await startSim({ ports: { login: 0, report: 0, quoteHttp: 0, quoteMqtt: 0, pushMqtt: 0 } });
+  sim = await startSim({ ports: FREE_PORTS });
   lockCode = await makeLockCode('demo1234');
 });
 afterAll(() => sim.close());
