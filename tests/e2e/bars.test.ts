@@ -158,6 +158,23 @@ describe('lock screen', () => {
     await context.close();
   });
 
+  it('holds the latest-notice dialog back until the screen is unlocked', async () => {
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
+    await chooseMenu(page, '2-1');
+    await page.waitForSelector('[data-lock-screen]');
+    // A start that finds a new notice while locked.
+    await page.evaluate(() => localStorage.setItem('dotime', '0'));
+    await page.reload();
+    await page.waitForSelector('[data-lock-screen]');
+    await expect.poll(() => page.textContent('[data-foot="notices"]')).not.toBe('');
+    await page.waitForTimeout(300);
+    expect(await page.locator('.new-notice').count()).toBe(0);
+    await page.fill('[data-lock-screen] input', PASSWORD);
+    await page.click('.lock-screen__confirm');
+    await page.waitForSelector('.new-notice');
+    await context.close();
+  });
+
   it('asks the main process to quit from the lock screen', async () => {
     const { context, page } = await openMainScreen(env.browser, env.sim, env.pages);
     await chooseMenu(page, '2-1');
