@@ -8,6 +8,7 @@ import { shellBridge } from '@/app/bridge';
 import { requestMain, failureText } from '@/net/http';
 import { showMessage } from '@/app/messages';
 import { makeLockCode, LOCK_CODE_KEY } from '@/app/lockCode';
+import { writeLocked } from '@/pages/main/lockState';
 import { i18n, t } from '@/i18n';
 import { writeText } from '@/store/persist';
 import type { LanguageOption } from '@/store/types';
@@ -94,10 +95,14 @@ export function useLogin() {
     }
     loadingPage.value = true;
     store.setUserInfo(user);
+    // A new session starts unlocked.
+    writeLocked(user.token, false);
     try {
       writeText(LOCK_CODE_KEY, await makeLockCode(password));
     } catch (err) {
-      // Without page crypto (an insecure origin) the lock screen has no code to check.
+      // Without page crypto (an insecure origin) the lock screen has no code to check; the
+      // code of an earlier login must not stand in for this password.
+      localStorage.removeItem(LOCK_CODE_KEY);
       console.warn('lock-screen code not stored:', failureText(err));
     }
     await router.push('/index');
