@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseProductList, parseTemplate, plateNames, statusRowFor, withTerms } from './productLoad';
+import { HttpError } from '@/net/http';
+import { failureJson, parseProductList, parseTemplate, plateNames, statusRowFor, withTerms } from './productLoad';
+import { QuoteBoard } from './quotes';
 
 describe('product load', () => {
   it('keeps the rows that are products, with numeric ids', () => {
@@ -44,5 +46,42 @@ describe('product load', () => {
     expect(statusRowFor(rows, '7')).toEqual({ b_id: '7', msg: '闭市' });
     expect(statusRowFor(rows, 9)).toBeNull();
     expect(statusRowFor('x', 1)).toBeNull();
+  });
+});
+
+describe('product load of the detached window', () => {
+  const template = parseTemplate({ code: 0, data: { fee_detail: [{ b_id: 1 }, { b_id: 2 }], bond_detail: [{ b_id: 1 }, { b_id: 2 }], trade_detail: [{ b_id: 2 }] } });
+  const products = [
+    { id: 1, flag: 0, close_price: '100', price_limit: 10, open_price: '100', bodong: '1' },
+    { id: 2, flag: 1, close_price: '100', price_limit: 10, open_price: '100', bodong: '1' },
+    { id: 3, flag: '0', close_price: '100', price_limit: 10, open_price: '100', bodong: '1' },
+  ];
+
+  it('gives limit prices and terms only to products whose flag is not 0', () => {
+    const [a, b, c] = withTerms(products, template, { flaggedOnly: true });
+    for (const p of [a, c]) {
+      for (const key of ['Max', 'Min', 'fee_detail', 'bond_detail', 'trade_detail']) expect(p).not.toHaveProperty(key);
+    }
+    expect(b).toMatchObject({ Max: 110, Min: 90, fee_detail: { b_id: 2 }, bond_detail: { b_id: 2 }, trade_detail: { b_id: 2 } });
+    expect(withTerms(products, template)[0]).toMatchObject({ Max: 110, fee_detail: { b_id: 1 } });
+  });
+
+  it('leaves a product\'s row empty until its first quote', () => {
+    const board = new QuoteBoard();
+    board.load(products, false);
+    expect(board.rows).toEqual([]);
+    expect(board.merge({ b_id: '2', price: 101 })).toMatchObject({ index: 1, item: { id: 2, price: 101 } });
+    expect(board.rows[0]).toBeUndefined();
+    expect(board.rows[1]).toMatchObject({ b_id: '2', price: 101 });
+    expect(board.rows.filter(Boolean)).toHaveLength(1);
+  });
+
+  it('writes a failure as JSON text with its message and status', () => {
+    expect(JSON.parse(failureJson(new HttpError('Request failed with status code 500', 500)))).toEqual({
+      name: 'HttpError',
+      message: 'Request failed with status code 500',
+      status: 500,
+    });
+    expect(failureJson('down')).toBe('"down"');
   });
 });

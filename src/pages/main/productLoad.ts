@@ -29,9 +29,16 @@ function firstFor<T extends { b_id: unknown }>(rows: T[], id: number): T | undef
   return rows.find((r) => productId(r.b_id) === id);
 }
 
+export interface TermsOptions {
+  /** Only products whose flag is not 0 get limit prices and template entries (the detached window). */
+  flaggedOnly?: boolean;
+}
+
+const flagged = (p: ProductRecord) => Number(p.flag) !== 0;
+
 /** Each product with its limit prices and its first entry of each part of the template. */
-export function withTerms(products: ProductRecord[], template: TraderTemplate): ProductRecord[] {
-  return products.map((p) => ({
+export function withTerms(products: ProductRecord[], template: TraderTemplate, options: TermsOptions = {}): ProductRecord[] {
+  return products.map((p) => (options.flaggedOnly && !flagged(p) ? { ...p } : {
     ...p,
     Max: limitPrice(1, p),
     Min: limitPrice(2, p),
@@ -51,6 +58,12 @@ export function statusRowFor(data: unknown, symbol: unknown): SysStatusRow | nul
   if (!Array.isArray(data)) return null;
   const id = productId(symbol);
   return (data.find((r) => isRecord(r) && productId(r.b_id) === id) as SysStatusRow | undefined) ?? null;
+}
+
+/** A failed request as JSON text: its name, message and status, never the request itself. */
+export function failureJson(err: unknown): string {
+  if (err instanceof Error) return JSON.stringify({ ...err, name: err.name, message: err.message });
+  return JSON.stringify(err) ?? String(err);
 }
 
 /** Text of a failed request for the member: its status code when it has one. */

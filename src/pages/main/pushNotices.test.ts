@@ -98,3 +98,47 @@ describe('push notices', () => {
     expect(early.seen.log).toEqual([]);
   });
 });
+
+describe('push notices in the detached window', () => {
+  const notice = (code: number | string, msg: string, extra: PushNotice = {}): PushNotice => ({ code, msg, b_id: 3, ...extra });
+  const all = [0, 1, 2, 3, 4, 5];
+  // name, notice, checkList, toasts
+  const cases: [string, PushNotice, number[], string[]][] = [
+    ['an order placed, option 1 on', notice(1000, '下单成功'), [1], ['success: 下单成功']],
+    ['an order placed, option 1 off', notice(1000, '下单成功'), [0, 2, 3, 4, 5], []],
+    ['a cancel sent, option 3 on', notice(1000, '撤单指令发送成功'), [3], ['success: 撤单指令发送成功']],
+    ['a cancel sent, option 3 off', notice(1000, '撤单指令发送成功'), [0, 1, 2, 4, 5], []],
+    ['another accepted text, whatever the options', notice(1000, '委托已受理'), all, []],
+    ['an error, whatever the options', notice(1001, '资金不足'), [], ['error: 资金不足']],
+    ['a deal, option 4 on, labels untranslated', notice(1002, '成交', { deal_price: '4201', deal_num: 2 }), [4], ['success: 成交 / 成交价格: 4201 / 成交数量: 2']],
+    ['a deal, option 4 off', notice(1002, '成交', { deal_price: '4201', deal_num: 2 }), [0, 1, 2, 3, 5], []],
+    ['a cancel done, option 3 on', notice('1003', '撤单成功'), [3], ['success: 撤单成功']],
+    ['a cancel done, only option 4 on', notice(1003, '撤单成功'), [4], []],
+    ['another order notice, option 4 on', notice(1003, '部分撤单'), [4], ['success: 部分撤单']],
+    ['another order notice, only option 3 on', notice(1003, '部分撤单'), [3], []],
+    ['passed on elsewhere, shown nowhere', notice(1005, 'm'), all, []],
+    ['a fixed-time result', notice(1006, '结算完成'), all, []],
+  ];
+
+  it.each(cases)('%s', (_name, n, checkList, toasts) => {
+    const { ctx, store, seen } = world({ checkList, tab: '2' });
+    // Translation would show in the toast if the window used it.
+    ctx.t = (k) => `<${k}>`;
+    handlePushNotice(n, ctx, 'detached');
+    expect(seen.toasts).toEqual(toasts);
+    expect(seen.log).toEqual([]);
+    expect(seen.sounds).toBe(0);
+    expect(seen.events).toEqual([]);
+    const counted = [1000, 1001, 1002, 1003].includes(Number(n.code));
+    expect(store.changeTabIndex[2]).toBe(counted ? 1 : 0);
+  });
+
+  it('merges fund notices and order-summary rows as the main window does', () => {
+    const { ctx, store, seen } = world({ occupancy: [] });
+    handlePushNotice({ code: 1004, balance: '12.5' }, ctx, 'detached');
+    handlePushNotice({ instruct: 'order_huizong', b_id: 3, buy_freeze_num: 1, buy_settle_freezem: 0, sell_freeze_num: 0, sell_settle_freezem: 0 }, ctx, 'detached');
+    expect(store.fundInformation).toMatchObject({ balance: '12.5', floating: '1' });
+    expect(store.occupancyAmount).toHaveLength(1);
+    expect(seen.sounds).toBe(0);
+  });
+});

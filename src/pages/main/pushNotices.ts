@@ -53,14 +53,23 @@ export function raiseCounter(counters: number[], tabOnShow: string | number): nu
   return next;
 }
 
-export function handlePushNotice(notice: PushNotice, ctx: NoticeContext): void {
+/**
+ * Which window handles the notice. Both windows hear every notice of the member; only the
+ * main one logs and sounds, and the detached one toasts by its own rules.
+ */
+export type NoticeWindow = 'main' | 'detached';
+
+export function handlePushNotice(notice: PushNotice, ctx: NoticeContext, host: NoticeWindow = 'main'): void {
   const { store } = ctx;
+  const main = host === 'main';
   const code = notice.code === undefined || notice.code === null || notice.code === '' ? NaN : Number(notice.code);
   const msg = String(notice.msg ?? '');
 
   if (LOGGED.has(code)) {
-    const hasProduct = notice.b_id !== undefined && notice.b_id !== null && notice.b_id !== '';
-    ctx.appendLog(feedbackEntry(notice, hasProduct ? ctx.productName(notice.b_id) : undefined, ctx.now()));
+    if (main) {
+      const hasProduct = notice.b_id !== undefined && notice.b_id !== null && notice.b_id !== '';
+      ctx.appendLog(feedbackEntry(notice, hasProduct ? ctx.productName(notice.b_id) : undefined, ctx.now()));
+    }
     store.setChangeTabIndex(raiseCounter(store.changeTabIndex, store.tabeMeunIndex));
   }
 
@@ -68,9 +77,23 @@ export function handlePushNotice(notice: PushNotice, ctx: NoticeContext): void {
     store.setOccupancyAmount(mergeOrderSummary(store.occupancyAmount, notice));
   }
 
-  ctx.playSound(notice);
+  if (main) ctx.playSound(notice);
 
-  const config = store.configParam;
+  if (code === 1004) {
+    store.setFundInformation(mergeFundNotice(store.fundInformation, notice));
+    ctx.getMaxNums();
+    return;
+  }
+  if (main) mainActions(code, msg, notice, ctx);
+  else detachedToasts(code, msg, notice, ctx);
+}
+
+function dealLines(msg: string, notice: PushNotice, priceLabel: string, numLabel: string): string[] {
+  return [msg, `${priceLabel}: ${String(notice.deal_price ?? '')}`, `${numLabel}: ${String(notice.deal_num ?? '')}`];
+}
+
+function mainActions(code: number, msg: string, notice: PushNotice, ctx: NoticeContext): void {
+  const config = ctx.store.configParam;
   switch (code) {
     case 1000:
       if (has(config, CheckCode.toastAccepted)) ctx.toast('success', [msg]);
@@ -79,26 +102,39 @@ export function handlePushNotice(notice: PushNotice, ctx: NoticeContext): void {
       ctx.toast('error', [msg]);
       break;
     case 1002:
-      if (has(config, CheckCode.toastDeal)) {
-        ctx.toast('success', [
-          msg,
-          `${ctx.t('成交价格')}: ${String(notice.deal_price ?? '')}`,
-          `${ctx.t('成交数量')}: ${String(notice.deal_num ?? '')}`,
-        ]);
-      }
+      if (has(config, CheckCode.toastDeal)) ctx.toast('success', dealLines(msg, notice, ctx.t('成交价格'), ctx.t('成交数量')));
       break;
     case 1003:
       if (has(config, CheckCode.toastDeal)) ctx.toast('success', [msg]);
-      break;
-    case 1004:
-      store.setFundInformation(mergeFundNotice(store.fundInformation, notice));
-      ctx.getMaxNums();
       break;
     case 1005:
       ctx.emit('addFengXianEmail', notice);
       break;
     case 1006:
       ctx.toast('success', [msg]);
+      break;
+    default:
+      break;
+  }
+}
+
+/** The detached window tells accepted instructions apart by their text, and names deals untranslated. */
+function detachedToasts(code: number, msg: string, notice: PushNotice, ctx: NoticeContext): void {
+  const config = ctx.store.configParam;
+  switch (code) {
+    case 1000:
+      if ((msg === '下单成功' && has(config, CheckCode.toastAccepted)) || (msg === '撤单指令发送成功' && has(config, CheckCode.toastCancel))) {
+        ctx.toast('success', [msg]);
+      }
+      break;
+    case 1001:
+      ctx.toast('error', [msg]);
+      break;
+    case 1002:
+      if (has(config, CheckCode.toastDeal)) ctx.toast('success', dealLines(msg, notice, '成交价格', '成交数量'));
+      break;
+    case 1003:
+      if (has(config, msg === '撤单成功' ? CheckCode.toastCancel : CheckCode.toastDeal)) ctx.toast('success', [msg]);
       break;
     default:
       break;

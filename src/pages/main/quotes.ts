@@ -17,13 +17,13 @@ export function productId(v: unknown): number {
 
 export class QuoteBoard {
   products: ProductRecord[] = [];
-  /** One record per product in product order: the product itself until its first quote. */
+  /** One record per product in product order: the product itself (or nothing, unfilled) until its first quote. */
   rows: QuotationRecord[] = [];
   private index = new Map<number, number>();
 
-  load(products: ProductRecord[]): void {
+  load(products: ProductRecord[], fill = true): void {
     this.products = products;
-    this.rows = products.slice();
+    this.rows = fill ? products.slice() : [];
     this.index = new Map();
     products.forEach((p, i) => {
       const id = productId(p.id);

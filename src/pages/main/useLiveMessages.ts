@@ -11,7 +11,7 @@ import { playAudio } from '@/app/audio';
 import { toast } from '@/app/toast';
 import { t } from '@/i18n';
 import { QuoteBoard } from './quotes';
-import { handlePushNotice, type ToastKind } from './pushNotices';
+import { handlePushNotice, type NoticeWindow, type ToastKind } from './pushNotices';
 import { createAlertSound, soundPath } from './alertSound';
 
 export const TOAST_MS = 1000;
@@ -35,7 +35,14 @@ export interface LiveMessages {
   dispose(): void;
 }
 
-export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null): LiveMessages {
+export interface LiveOptions {
+  /** The detached window: its own notice rules, and a product's row stays empty until its first quote. */
+  window?: NoticeWindow;
+}
+
+export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null, options: LiveOptions = {}): LiveMessages {
+  const host = options.window ?? 'main';
+  const fillOnLoad = host === 'main';
   const store = useAppStore();
   const bridge = shellBridge();
   const board = new QuoteBoard();
@@ -64,8 +71,8 @@ export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null)
     board,
     quotationList,
     load(products) {
-      board.load(products);
-      products.forEach((item, index) => store.setQuotationList({ index, item }));
+      board.load(products, fillOnLoad);
+      if (fillOnLoad) products.forEach((item, index) => store.setQuotationList({ index, item }));
       quotationList.value = board.rows.slice();
     },
     handleQuteMessage(m) {
@@ -88,7 +95,7 @@ export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null)
         emit: (name, payload) => bus.emit(name, payload),
         getMaxNums: () => orderEntry()?.getMaxNums(),
         t,
-      });
+      }, host);
     },
     dispose() {
       disposed = true;

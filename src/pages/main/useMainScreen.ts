@@ -1,18 +1,13 @@
-// The main screen's life: what it loads at start and keeps polling, its two MQTT channels,
-// the page and chart-area switching, the product selection, resizing and the risk notice.
-import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue';
+// The main screen's life: what it loads and keeps alive (shared with the detached window), the
+// page and chart-area switching, the product selection, resizing and the risk notice.
+import { nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import { throttle } from 'lodash-es';
 import { useAppStore } from '@/store';
-import type { ProductRecord, QuotationRecord, TopicMessage } from '@/store/types';
+import type { ProductRecord, QuotationRecord } from '@/store/types';
 import { shellBridge } from '@/app/bridge';
-import { showMessage } from '@/app/messages';
 import { bus } from '@/net/bus';
-import { failureText, request, TOKEN_EXPIRED_MSG, type ReplyEnvelope } from '@/net/http';
-import { MqttChannel, mqttOptionsFor, type MqttOptions } from '@/net/mqttChannel';
-import { i18n, t } from '@/i18n';
 import { clearKlineCache } from '@/market/klineCache';
 import type { ChartView } from '@/market/chartView';
-import { failureCode, parseProductList, parseTemplate, plateNames, statusRowFor, withTerms } from './productLoad';
 import {
   changeLineType as lineTypeFlags,
   changeTempalteType as templateFlags,
@@ -24,9 +19,8 @@ import {
   type PageFlag,
 } from './pageSwitching';
 import { productId } from './quotes';
-import { useLiveMessages } from './useLiveMessages';
+import { useTradingSession } from './useTradingSession';
 
-export const STATUS_POLL_MS = 10000;
 /** Below this inner width the product pane folds away. */
 export const NARROW_WIDTH = 437;
 export const PRODUCT_PANE_SHARE = 15;
@@ -36,15 +30,19 @@ export interface MainScreenRefs {
   orderEntry(): { getMaxNums(): void } | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const tokenExpired = (r: ReplyEnvelope) => r.code === -2 && r.msg === TOKEN_EXPIRED_MSG;
-
 export function useMainScreen(refs: MainScreenRefs) {
   const store = useAppStore();
   const bridge = shellBridge();
-  const live = useLiveMessages(refs.orderEntry);
+  const session = useTradingSession({
+    orderEntry: refs.orderEntry,
+    // The symbol watcher marks the product, but only when the stored id was another value.
+    onFirstSelected: (unchanged) => {
+      if (unchanged) selectTap(live.board.rows[0]);
+    },
+    onRefresh: () => handleRefresh(),
+  });
+  const { live, productList } = session;
 
-  const productList = shallowRef<ProductRecord[]>([]);
   const activeId = ref<number | null>(null);
   const leftRightSplit = ref(PRODUCT_PANE_SHARE);
   const topBottomSplit = ref(60);
@@ -62,8 +60,6 @@ export function useMainScreen(refs: MainScreenRefs) {
   const IncubationQueryIndex = ref(0);
   const showNodeQuery = ref(false);
   const showProcurementSales = ref(false);
-  let mqttOptionsQuote: MqttOptions | null = null;
-  let mqttOptionsPush: MqttOptions | null = null;
 
   // ---- chart area
 
@@ -177,91 +173,8 @@ export function useMainScreen(refs: MainScreenRefs) {
     }
   }
 
-  // ---- loading
-
-  let pollTimer: ReturnType<typeof setTimeout> | null = null;
-  let alive = true;
-  async function getDealStatus(first: boolean) {
-    try {
-      const reply = await request('/sysstatus');
-      if (reply.code === 0) store.setStatusList(statusRowFor(reply.data, store.symbol));
-    } catch (err) {
-      if (first) showMessage('error', failureText(err));
-    }
-    // The poll goes on after a failure, or a status change would never be seen this session.
-    if (alive) pollTimer = setTimeout(() => void getDealStatus(false), STATUS_POLL_MS);
-  }
-
-  async function getAListOfItems() {
-    let reply: ReplyEnvelope;
-    try {
-      reply = await request('/breedlist');
-    } catch (err) {
-      showMessage('error', failureCode(err));
-      return;
-    }
-    const list = reply.code === 0 ? parseProductList(reply.data) : null;
-    if (!list) {
-      if (!tokenExpired(reply)) showMessage('error', reply.code === 0 ? t('商品列表获取失败') : String(reply.msg ?? ''));
-      return;
-    }
-    let template;
-    try {
-      template = parseTemplate(await request('/gettemplatedetails'));
-    } catch (err) {
-      showMessage('error', failureCode(err));
-      return;
-    }
-    if (!alive) return;
-    const products = withTerms(list, template);
-    live.load(products);
-    store.setPlateNameList(plateNames(products));
-    productList.value = products;
-    if (products.length > 0) store.setSymbolList(products);
-    store.setProductList(products);
-    connectQuote();
-    if (products.length > 0) {
-      const first = products[0];
-      const unchanged = Object.is(store.symbol, first.id);
-      store.setSymbol(first.id);
-      // The symbol watcher marks the product, but only when the stored id was another value.
-      if (unchanged) selectTap(live.board.rows[0]);
-    }
-  }
-
-  async function requestFundinformation() {
-    try {
-      const reply = await request('/fundinformation');
-      if (reply.code === 0 && isRecord(reply.data)) store.setFundInformation(reply.data);
-      else if (!tokenExpired(reply)) showMessage('error', reply.code === 0 ? t('资产信息获取失败-') : String(reply.msg ?? ''));
-    } catch (err) {
-      showMessage('error', `资产信息获取失败-${failureCode(err)}`);
-    }
-  }
-
-  // ---- channels
-
-  const channels: MqttChannel[] = [];
-  function connectPush() {
-    const user = store.userInfo;
-    if (!mqttOptionsPush?.brokerUrl || !user) return;
-    const channel = new MqttChannel(mqttOptionsPush, 'push');
-    channels.push(channel);
-    store.setPushClient(channel);
-    channel.connect();
-    channel.subscribe(`push_${String(user.id)}`, 1);
-  }
-  function connectQuote() {
-    if (!mqttOptionsQuote?.brokerUrl || !alive) return;
-    const channel = new MqttChannel(mqttOptionsQuote, 'quote');
-    channels.push(channel);
-    store.setQuoteClient(channel);
-    channel.connect();
-    channel.subscribe('quote/+', 1);
-  }
-
+  /** After a quote channel connected: the chart fetches its bars again. */
   function handleRefresh() {
-    bus.emit('refreshEntryRequest');
     const f = chartFlags.value;
     if (!f.klineViewShow) return;
     clearKlineCache();
@@ -278,24 +191,13 @@ export function useMainScreen(refs: MainScreenRefs) {
 
   // ---- start-up
 
-  void getDealStatus(true);
-  void getAListOfItems();
-  const language = (() => {
-    try {
-      return localStorage.getItem('language');
-    } catch {
-      return null;
-    }
-  })();
-  if (language) i18n.locale.value = language;
+  session.start();
 
   const onResize = throttle(() => {
     leftRightSplit.value = window.innerWidth < NARROW_WIDTH ? 0 : PRODUCT_PANE_SHARE;
     chartResize();
   }, 100);
   const onRecharge = () => openShow('transferaccounts', 'dialog');
-  const onQuote = (m: unknown) => live.handleQuteMessage(m as TopicMessage);
-  const onPush = (m: unknown) => live.handlePushMessage(m as TopicMessage);
   const offs: (() => void)[] = [];
 
   onMounted(() => {
@@ -307,26 +209,16 @@ export function useMainScreen(refs: MainScreenRefs) {
     );
     if (String(store.riskConfirmation) === '0') showRiskConfirmation.value = true;
     void bridge.pruneFeedbackLogs();
-    void requestFundinformation();
-    const user = store.userInfo;
-    mqttOptionsQuote = mqttOptionsFor(user?.quotemqtt, user?.token);
-    mqttOptionsPush = mqttOptionsFor(user?.push, user?.token);
-    connectPush();
+    session.mount();
     window.addEventListener('resize', onResize);
-    offs.push(bus.on('Recharge', onRecharge), bus.on('quteMessage', onQuote), bus.on('pushMessage', onPush), bus.on('reRequest', handleRefresh));
+    offs.push(bus.on('Recharge', onRecharge));
   });
 
   onBeforeUnmount(() => {
-    alive = false;
-    if (pollTimer) clearTimeout(pollTimer);
     for (const off of offs.splice(0)) off();
     window.removeEventListener('resize', onResize);
     onResize.cancel();
     chartResize.cancel();
-    live.dispose();
-    for (const c of channels.splice(0)) c.disconnect();
-    store.setQuoteClient(null);
-    store.setPushClient(null);
   });
 
   function handleRiskConfirmation(answer?: boolean) {
