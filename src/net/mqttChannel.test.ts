@@ -68,8 +68,9 @@ describe('MqttChannel', () => {
     c.connect();
     c.subscribe('quote/+', 1);
     c.connect();
-    await vi.waitFor(() => expect(c.isConnected()).toBe(true));
-    expect(r.status).toEqual([false, true]);
+    // Up once the topics are granted, which may come a moment after the connection.
+    await vi.waitFor(() => expect(r.status).toEqual([false, true]));
+    expect(c.isConnected()).toBe(true);
     expect(r.named('reRequest')).toHaveLength(1);
     expect(c.numberOfConnections).toBe(1);
     const sent = await control('quote', { b_id: 3, price: 2000 });
@@ -125,7 +126,7 @@ describe('MqttChannel', () => {
     const c = channel('quote', r.deps);
     c.subscribe('quote/+', 1);
     c.connect();
-    await vi.waitFor(() => expect(c.isConnected()).toBe(true));
+    await vi.waitFor(() => expect(r.status.at(-1)).toBe(true));
     await control('broker', { name: 'quote', up: false });
     await vi.waitFor(() => expect(r.status.at(-1)).toBe(false));
     await new Promise((res) => setTimeout(res, 1500));
