@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { installMemoryStorage } from '@/test-support';
+import { installMemoryStorage, signIn } from '@/test-support';
 import { takeShownMessages } from '@/app/messages';
 import { useAppStore } from '@/store';
 import type { UserInfoRecord } from '@/store/types';
@@ -24,10 +24,7 @@ beforeEach(() => {
 });
 
 async function login(): Promise<UserInfoRecord> {
-  const res = await fetch(`${sim.loginUrl}/__control/session`, { method: 'POST', body: '{}' });
-  const user = ((await res.json()) as { data: UserInfoRecord }).data;
-  useAppStore().setUserInfo(user);
-  return user;
+  return signIn(sim);
 }
 
 const received = (path: string) => sim.ctx.state.requests.filter((r) => r.path === path);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signIn } from '@/test-support';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
@@ -33,13 +34,7 @@ describe('course-video and download dialogs', () => {
     setActivePinia(createPinia());
     setShellBridge(browserBridge(''));
     window.open = () => null;
-    const store = useAppStore();
-    const res = await fetch(`${sim.loginUrl}/__control/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'demo' }),
-    });
-    store.setUserInfo(((await res.json()) as { data: never }).data);
+    await signIn(sim);
     takeShownMessages();
     i18n.locale.value = 'zh';
   });

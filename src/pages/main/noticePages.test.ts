@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signIn } from '@/test-support';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
 import { useAppStore } from '@/store';
-import type { UserInfoRecord } from '@/store/types';
 import { takeShownMessages } from '@/app/messages';
 import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import type { ArticleRecord, ArticleType } from './articles';
@@ -23,8 +23,7 @@ beforeEach(async () => {
   setActivePinia(createPinia());
   const store = useAppStore();
   store.setMainUrl(sim.loginUrl);
-  const res = await fetch(`${sim.loginUrl}/__control/session`, { method: 'POST', body: '{"username":"demo"}' });
-  store.setUserInfo(((await res.json()) as { data: UserInfoRecord }).data);
+  await signIn(sim);
   takeShownMessages();
   document.body.innerHTML = '';
 });

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn } from '@/test-support';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
 import { useAppStore } from '@/store';
 import { i18n } from '@/i18n';
-import type { UserInfoRecord } from '@/store/types';
 import { setShellBridge, type ShellBridge } from '@/app/bridge';
 import { makeLockCode } from '@/app/lockCode';
 import { takeShownMessages } from '@/app/messages';
@@ -39,8 +39,7 @@ beforeEach(async () => {
   setActivePinia(createPinia());
   const store = useAppStore();
   store.setMainUrl(sim.loginUrl);
-  const res = await fetch(`${sim.loginUrl}/__control/session`, { method: 'POST', body: '{"username":"demo"}' });
-  store.setUserInfo(((await res.json()) as { data: UserInfoRecord }).data);
+  await signIn(sim);
   takeShownMessages();
   wrongPasswords = 0;
 });
@@ -162,8 +161,7 @@ describe('lock screen', () => {
     w.unmount();
     wrappers = [];
     setActivePinia(createPinia());
-    const res = await fetch(`${sim.loginUrl}/__control/session`, { method: 'POST', body: '{"username":"demo"}' });
-    useAppStore().setUserInfo(((await res.json()) as { data: UserInfoRecord }).data);
+    await signIn(sim);
     mountBar();
     await flushPromises();
     expect(lockDialog()).toBeNull();
