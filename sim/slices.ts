@@ -5,6 +5,8 @@ import { registerSession } from './session';
 import { registerMarket } from './market';
 import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
+import { registerCommunity } from './community';
+import { registerOutputs } from './outputs';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -14,4 +16,6 @@ export const slices: Slice[] = [
   registerMarket,
   registerLiveChannels,
   registerUpdate,
+  registerCommunity,
+  registerOutputs,
 ];
