@@ -6,6 +6,7 @@ import { registerMarket } from './market';
 import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
+import { registerReports } from './reports';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -16,4 +17,5 @@ export const slices: Slice[] = [
   registerLiveChannels,
   registerUpdate,
   registerFixedTime,
+  registerReports,
 ];
