@@ -3,7 +3,7 @@
 // and the history queries over a range of days.
 import Decimal from 'decimal.js';
 import type { SimContext } from './context';
-import { toDecimal } from '../src/trading/tradeMath';
+import { toDecimal } from '../src/model/values';
 import { fail, ok, type Route, type RouteContext } from './http';
 import {
   dayRange,
