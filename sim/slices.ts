@@ -5,6 +5,8 @@ import { registerSession } from './session';
 import { registerMarket } from './market';
 import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
+import { registerFixedTime } from './fixedTime';
+import { registerReports } from './reports';
 import { registerCommunity } from './community';
 import { registerOutputs } from './outputs';
 
@@ -16,6 +18,8 @@ export const slices: Slice[] = [
   registerMarket,
   registerLiveChannels,
   registerUpdate,
+  registerFixedTime,
+  registerReports,
   registerCommunity,
   registerOutputs,
 ];
