@@ -46,6 +46,18 @@ export interface MarketState {
   published: number;
   /** Quotes the generator left out while the broker was backed up. */
   skipped: number;
+  /** Told of every quote made here: each one is a deal at its price. */
+  onTrade?: (p: SimProduct, quote: Record<string, unknown>) => void;
+}
+
+export type TradeListener = (p: SimProduct, quote: Record<string, unknown>) => void;
+const tradeListeners = new WeakMap<SimContext, Set<TradeListener>>();
+
+/** Hears every deal the market makes, across resets of the platform's state. */
+export function onTrade(sim: SimContext, listener: TradeListener): void {
+  let set = tradeListeners.get(sim);
+  if (!set) tradeListeners.set(sim, (set = new Set()));
+  set.add(listener);
 }
 
 const SEED: [string, string, string, number][] = [
@@ -69,7 +81,7 @@ const GRADES = ['一级', '二级', '特级'];
 const PLACES = ['黑龙江', '河南', '新疆', '江西', '山东'];
 const FACTORIES = ['北方仓储', '华东物流', '西部交割库'];
 
-const decimalsOf = (tick: string) => (tick.includes('.') ? tick.split('.')[1].length : 0);
+export const decimalsOf = (tick: string) => (tick.includes('.') ? tick.split('.')[1].length : 0);
 
 /** Today's local time of day as unix seconds. */
 function todayAt(hour: number, minute: number): number {
@@ -142,13 +154,14 @@ export function market(sim: SimContext): MarketState {
   let m = sim.state.extra.get('market') as MarketState | undefined;
   if (!m) {
     m = { products: seedProducts(), books: new Map(), funds: new Map(), rate: DEFAULT_RATE, published: 0, skipped: 0 };
+    m.onTrade = (p, q) => tradeListeners.get(sim)?.forEach((f) => f(p, q));
     sim.state.extra.set('market', m);
   }
   return m;
 }
 
 /** The limits of a product in ticks away from its opening price, inside the raw limit prices. */
-function tickLimits(p: SimProduct): [number, number] {
+export function tickLimits(p: SimProduct): [number, number] {
   const t = Number(p.bodong);
   const open = Number(p.open_price);
   const close = Number(p.close_price);
@@ -158,7 +171,7 @@ function tickLimits(p: SimProduct): [number, number] {
   return [Math.ceil((down - open) / t - 1e-9), Math.floor((up - open) / t + 1e-9)];
 }
 
-function bookOf(m: MarketState, p: SimProduct): Book {
+export function bookOf(m: MarketState, p: SimProduct): Book {
   let b = m.books.get(p.id);
   if (!b) {
     b = { k: 0, high: 0, low: 0, sumNum: 0, sumPrice: 0, sumBuy: 0, sumSell: 0 };
@@ -174,7 +187,9 @@ export function nextQuote(m: MarketState, p: SimProduct, step = randInt(-2, 2)):
   const [lo, hi] = tickLimits(p);
   const b = bookOf(m, p);
   b.k = Math.min(hi, Math.max(lo, b.k + step));
-  return quoteOf(p, b, randInt(1, 20), step >= 0 ? 1 : 2);
+  const q = quoteOf(p, b, randInt(1, 20), step >= 0 ? 1 : 2);
+  m.onTrade?.(p, q);
+  return q;
 }
 
 function quoteOf(p: SimProduct, b: Book, vol: number, side: number): Record<string, unknown> {
@@ -224,7 +239,9 @@ export function quoteAt(m: MarketState, p: SimProduct, price: number, vol = 1): 
   const [lo, hi] = tickLimits(p);
   const b = bookOf(m, p);
   b.k = Math.min(hi, Math.max(lo, Math.round((price - Number(p.open_price)) / Number(p.bodong))));
-  return quoteOf(p, b, vol, 1);
+  const q = quoteOf(p, b, vol, 1);
+  m.onTrade?.(p, q);
+  return q;
 }
 
 export function registerMarket(sim: SimContext): void {
