@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connect } from 'mqtt';
 import { EventBus } from '@/net/bus';
-import { MqttChannel, mqttOptionsFor } from '@/net/mqttChannel';
+import { MqttChannel } from '@/net/mqttChannel';
+import { mqttOptionsFor } from '@/net/session';
 import { MemoryKeyValueStore } from '@/market/barStore';
 import { BarCache } from '@/market/klineCache';
 import { FREE_PORTS, startSim, type Sim } from './index';
@@ -40,7 +41,7 @@ async function liveCache(topics: string[]) {
     emit: () => undefined,
     kline: (topic, payload) => cache.handleKlineMessage(topic, payload),
     bkline: (topic, payload) => cache.handleKlineMessage(topic, payload),
-    refuse: () => undefined,
+    refused: () => undefined,
   });
   channel.connect();
   for (const t of topics) channel.subscribe(t, 0);

@@ -2,7 +2,7 @@
 // cached bars, aggregating source bars to the period on screen, and the two payloads the
 // chart component takes (K-line rows and the time-sharing series).
 import Decimal from 'decimal.js';
-import type { TradeSession } from '@/store/types';
+import type { TradeSession } from '@/model/types';
 import { barMinutesOf, isDayPeriod, num, type KlineBar, type SourcePeriod } from './chartPeriods';
 
 // ---- local dates and times ----

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QuoteMessage } from '@/store/types';
+import type { QuoteMessage } from '@/model/types';
 import { barMinutesOf, CHART_PERIODS, chartSymbol, DealTickReader, klineTypeOf, type DealTick } from './chartPeriods';
 
 describe('chart periods', () => {

@@ -1,7 +1,7 @@
 // The chart vocabulary every chart view shares: chart period ids with their server codes and
 // bar lengths, the text the chart component knows a product by, the bar and deal records of
 // the quote server and broker, the feed state of a view kind, and deal ticks made from quotes.
-import type { QuoteMessage } from '@/store/types';
+import type { QuoteMessage } from '@/model/types';
 
 /** Chart period id -> the quote server's period code `kline_type`. */
 export const ChartPeriodToKlineType: Readonly<Record<number, number>> = Object.freeze({

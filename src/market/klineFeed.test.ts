@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installMemoryStorage, signIn } from '@/test-support';
 import { useAppStore } from '@/store';
-import type { ChannelHandle } from '@/store/types';
+import type { ChannelHandle, ProductRecord } from '@/model/types';
 import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 import { seedProducts } from '../../sim/market';
 import type { KlineBar } from './chartPeriods';
@@ -27,7 +27,7 @@ beforeEach(async () => {
   BKlineCache.clearKlineCache();
   await signIn(sim);
   const store = useAppStore();
-  const products = seedProducts();
+  const products = seedProducts() as unknown as ProductRecord[];
   store.setProductList(products);
   store.setSymbolList(products);
   store.setSymbol(1);

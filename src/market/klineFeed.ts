@@ -17,7 +17,7 @@
 // - market analysis: the same market with a feed state of its own;
 // - fixed-time market: `BKlineCache`, "/bkline", "/bkline_track/bkline", topics
 //   "bkline/<id>/<code>", the store's `bsymbol` and `bsymbolList`.
-import type { TradeSession } from '@/store/types';
+import type { TradeSession } from '@/model/types';
 import {
   chartSymbol,
   createChartFeedState,
