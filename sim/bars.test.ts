@@ -9,6 +9,7 @@ import { BarCache } from '@/market/klineCache';
 import { FREE_PORTS, startSim, type Sim } from './index';
 import { openSession } from './core';
 import { market } from './market';
+import { fixedTime } from './fixedTime';
 
 let sim: Sim;
 let channel: MqttChannel | null = null;
@@ -77,7 +78,7 @@ describe('live bars', () => {
   it('agree with the quotes and the history once a deal moves the price', async () => {
     market(sim.ctx).rate = 0;
     await latest(2, 1); // the product's bars exist from its first request on
-    const cache = await liveCache(['kline/2/+', 'bkline/+/+']);
+    const cache = await liveCache(['kline/2/+']);
     const moved = await control('bars', { b_id: 2, price: 2700, vol: 3 });
     expect((moved.quote as Bar).price).toBe('2700');
     await vi.waitFor(() => expect(cache.barsOf(2, 21)?.[0]?.close).toBe('2700'));
@@ -87,17 +88,18 @@ describe('live bars', () => {
       expect(history.close).toBe('2700');
     }
     expect(Number((await latest(2, 1))[0].high)).toBeGreaterThanOrEqual(2700);
-    // No fixed-time contract quotes product 2.
-    expect(cache.barsOf(1, 1)).toBeUndefined();
   });
 
-  it('of a fixed-time contract follow the product it quotes', async () => {
-    market(sim.ctx).rate = 0;
-    await latest(6, 1);
-    const cache = await liveCache(['bkline/1/1']);
-    await control('bars', { b_id: 6, price: 69500 });
-    await vi.waitFor(() => expect(cache.barsOf(1, 1)?.[0]?.close).toBe('69500'));
-    expect((await latest(1, 1, 'bkline'))[0]).toMatchObject({ close: '69500', b_id: 1 });
+  it('of a fixed-time contract are made of its own quotes', async () => {
+    fixedTime(sim.ctx).rate = 0;
+    const [first] = await latest(1, 1, 'bkline');
+    expect(first.close).toMatch(/^\d+\.\d\d$/);
+    const cache = await liveCache(['bkline/1/1', 'kline/1/1']);
+    const moved = await control('bars', { market: 'bkline', b_id: 1, price: '615.5' });
+    expect((moved.quote as Bar).price).toBe('615.50');
+    await vi.waitFor(() => expect(cache.barsOf(1, 1)?.[0]?.close).toBe('615.50'));
+    expect((await latest(1, 1, 'bkline'))[0]).toMatchObject({ close: '615.50', b_id: 1 });
+    expect(cache.getKlineBars()['1']['1']).toHaveLength(1); // nothing came on "kline/1/1"
   });
 
   it('go out at the bar rate, none while it is 0', async () => {
@@ -111,7 +113,7 @@ describe('live bars', () => {
     await new Promise((r) => setTimeout(r, 1000));
     const sent = ((await control('bars', {})).published as number) - before;
     expect(sent).toBeGreaterThanOrEqual(3);
-    expect(sent).toBeLessThanOrEqual(5 * 3 + 3); // three codes of one product (and no contract follows it)
+    expect(sent).toBeLessThanOrEqual(5 * 3 + 3); // three codes of one product
     expect(cache.barsOf(3, 1)?.length).toBe(1);
   });
 });

@@ -1,12 +1,14 @@
-// The stand-in quote server's bars: 1-minute, 30-minute and day bars of each product for the
-// last 90 days, on its tick grid and within its sessions, made on a product's first request;
-// from then on every deal of the market generator (and of the price control) goes into the
-// current bars, which are published live on "kline/<id>/<code>" ("bkline/<id>/<code>" for the
-// fixed-time contracts) as they change, at most `rate` times a second per topic.
+// The stand-in quote server's bars: 1-minute, 30-minute and day bars of each product (and
+// of each fixed-time contract) for the last 90 days, on its tick grid and within its
+// sessions, made on its first bar request; from then on every quote its generator publishes
+// (a deal at the quote's price) goes into the current bars, which are published live on
+// "kline/<id>/<code>" ("bkline/<id>/<code>" for the contracts) as they change, at most
+// `rate` times a second per topic.
 import type { SimContext } from './context';
 import { fail, ok, type RouteContext } from './http';
 import { liveChannels } from './liveChannels';
-import { bookOf, decimalsOf, market, onTrade, quoteAt, tickLimits, type SimProduct } from './market';
+import { lastPrice, market, onQuote } from './market';
+import { binaryPrice, fixedTime, onBinaryQuote } from './fixedTime';
 
 /** One bar, prices in ticks away from the product's opening price. */
 interface Bar {
@@ -26,25 +28,32 @@ interface Bar {
 export const BAR_CODES = [1, 4, 21] as const;
 type Code = (typeof BAR_CODES)[number];
 
+/** The main market's bars ("kline") or the fixed-time market's ("bkline"). */
+export type BarMarket = 'kline' | 'bkline';
+
+/** What bars are made of: a product or a contract on its grid, within its limits. */
+interface Instrument {
+  market: BarMarket;
+  id: number;
+  bodong: string;
+  open_price: string;
+  trade_time: { start_time: number; end_time: number }[];
+  /** Limits and the current price, in ticks away from the opening price. */
+  lo: number;
+  hi: number;
+  current: number;
+}
+
 interface ProductBars {
-  product: SimProduct;
+  instrument: Instrument;
   series: Record<Code, Bar[]>;
   /** Codes whose current bar changed since it was last published. */
   dirty: Set<Code>;
 }
 
-/**
- * The fixed-time contracts whose bars are served until the fixed-time market of the
- * stand-in lists its own: each quotes one product of the main market and shares its deals.
- */
-export const FIXED_TIME_CONTRACTS: readonly { id: number; follows: number }[] = [
-  { id: 1, follows: 6 },
-  { id: 2, follows: 10 },
-  { id: 3, follows: 1 },
-];
-
 interface BarsState {
-  products: Map<number, ProductBars>;
+  /** By "<market>/<id>". */
+  products: Map<string, ProductBars>;
   /** Live bar messages per second and topic at most; 0 stops them. */
   rate: number;
   /** Live bar messages published so far. */
@@ -82,7 +91,7 @@ function dayOf(t: number): number {
 const keyOf: Record<Code, (t: number, day: number) => number> = { 1: minuteOf, 4: halfHourOf, 21: (_t, day) => day };
 
 /** The minutes of a product's sessions on the local day of `day` (00:00), both ends counted. */
-function sessionMinutes(p: SimProduct, day: number): number[] {
+function sessionMinutes(p: Instrument, day: number): number[] {
   const out: number[] = [];
   for (const s of p.trade_time) {
     const at = (sec: number) => {
@@ -117,14 +126,50 @@ function addDeal(series: Bar[], code: Code, t: number, day: number, k: number, v
   return true;
 }
 
-/** 90 days of 1-minute bars within the sessions, ending at the product's current price, and their 30-minute and day bars. */
-function makeHistory(sim: SimContext, p: SimProduct): ProductBars {
-  const rand = random(p.id * 7919);
-  const [lo, hi] = tickLimits(p);
+const decimalsOf = (tick: string) => (tick.includes('.') ? tick.split('.')[1].length : 0);
+const ticksOf = (i: { open_price: string; bodong: string }, price: unknown) => Math.round((Number(price) - Number(i.open_price)) / Number(i.bodong));
+
+/** A product or contract of a market as bars need it; none when the market lists no such id. */
+function instrumentOf(sim: SimContext, marketName: BarMarket, id: number): Instrument | null {
+  if (marketName === 'kline') {
+    const m = market(sim);
+    const p = m.products.find((x) => x.id === id);
+    if (!p) return null;
+    const up = Number(p.close_price) * (1 + p.price_limit / 100);
+    const down = Number(p.close_price) * (1 - p.price_limit / 100);
+    return {
+      market: marketName,
+      id,
+      bodong: p.bodong,
+      open_price: p.open_price,
+      trade_time: p.trade_time,
+      lo: Math.ceil(ticksOf(p, down) - 1e-9),
+      hi: Math.floor(ticksOf(p, up) + 1e-9),
+      current: ticksOf(p, lastPrice(m, p)),
+    };
+  }
+  const s = fixedTime(sim);
+  const c = s.contracts.find((x) => x.id === id);
+  if (!c) return null;
+  return {
+    market: marketName,
+    id,
+    bodong: c.bodong,
+    open_price: c.open_price,
+    trade_time: c.trade_time,
+    lo: ticksOf(c, c.lower_limit_price),
+    hi: ticksOf(c, c.upper_limit_price),
+    current: ticksOf(c, binaryPrice(s, id) ?? c.price),
+  };
+}
+
+/** 90 days of 1-minute bars within the sessions, ending at the current price, and their 30-minute and day bars. */
+function makeHistory(p: Instrument): ProductBars {
+  const rand = random(p.id * 7919 + (p.market === 'bkline' ? 104729 : 0));
+  const { lo, hi, current } = p;
   const clamp = (k: number) => Math.min(hi, Math.max(lo, k));
   const now = Date.now() / 1000;
   const today = dayOf(now);
-  const current = bookOf(market(sim), p).k;
   const step = () => Math.floor(rand() * 7) - 3;
 
   // Past weekdays walk backwards from today's opening price; today walks from it to the current price.
@@ -176,22 +221,22 @@ function makeHistory(sim: SimContext, p: SimProduct): ProductBars {
     for (const code of BAR_CODES) for (const [dk, dv] of deals) addDeal(series[code], code, t + 1, day, dk, dv);
     prev = c;
   });
-  return { product: p, series, dirty: new Set() };
+  return { instrument: p, series, dirty: new Set() };
 }
 
-function productBars(sim: SimContext, id: number): ProductBars | null {
+function productBars(sim: SimContext, marketName: BarMarket, id: number): ProductBars | null {
   const s = barsState(sim);
-  let pb = s.products.get(id);
+  let pb = s.products.get(`${marketName}/${id}`);
   if (!pb) {
-    const p = market(sim).products.find((x) => x.id === id);
+    const p = instrumentOf(sim, marketName, id);
     if (!p) return null;
-    s.products.set(id, (pb = makeHistory(sim, p)));
+    s.products.set(`${marketName}/${id}`, (pb = makeHistory(p)));
   }
   return pb;
 }
 
 /** A bar as the quote server lists it: prices as decimal text, the rest as numbers. */
-function barJson(p: SimProduct, id: number, code: Code, b: Bar): Record<string, unknown> {
+function barJson(p: Instrument, id: number, code: Code, b: Bar): Record<string, unknown> {
   const t = Number(p.bodong);
   const dec = decimalsOf(p.bodong);
   const open = Number(p.open_price);
@@ -210,22 +255,13 @@ function barJson(p: SimProduct, id: number, code: Code, b: Bar): Record<string, 
   };
 }
 
-type Market = 'kline' | 'bkline';
-
-/** The product whose bars a listed id of a market shows. */
-function followed(marketName: Market, id: number): number | null {
-  if (marketName === 'kline') return id;
-  return FIXED_TIME_CONTRACTS.find((c) => c.id === id)?.follows ?? null;
-}
-
-function serve(sim: SimContext, marketName: Market, track: boolean) {
+function serve(sim: SimContext, marketName: BarMarket, track: boolean) {
   return (ctx: RouteContext): unknown[] => {
     const b = ctx.body;
     const id = Number(b.instrument_id);
     const code = Number(b.kline_type) as Code;
-    const source = followed(marketName, id);
-    if (source === null || !BAR_CODES.includes(code)) return [];
-    const pb = productBars(sim, source);
+    if (!Number.isInteger(id) || !BAR_CODES.includes(code)) return [];
+    const pb = productBars(sim, marketName, id);
     if (!pb) return [];
     const list = pb.series[code];
     const type = String(b.query_type);
@@ -244,7 +280,7 @@ function serve(sim: SimContext, marketName: Market, track: boolean) {
       }
       bars = list.slice(Math.max(0, end - total), end);
     }
-    return bars.map((x) => barJson(pb.product, id, code, x));
+    return bars.map((x) => barJson(pb.instrument, id, code, x));
   };
 }
 
@@ -259,31 +295,28 @@ export function registerBars(sim: SimContext): void {
   const publish = (pb: ProductBars, code: Code) => {
     const last = pb.series[code][pb.series[code].length - 1];
     if (!last || !quote.up) return;
-    const s = barsState(sim);
-    const id = pb.product.id;
-    quote.publish(`kline/${id}/${code}`, JSON.stringify(barJson(pb.product, id, code, last)), 0);
-    s.published++;
-    for (const c of FIXED_TIME_CONTRACTS) {
-      if (c.follows !== id) continue;
-      quote.publish(`bkline/${c.id}/${code}`, JSON.stringify(barJson(pb.product, c.id, code, last)), 0);
-      s.published++;
-    }
+    const { market: name, id } = pb.instrument;
+    quote.publish(`${name}/${id}/${code}`, JSON.stringify(barJson(pb.instrument, id, code, last)), 0);
+    barsState(sim).published++;
   };
   const publishDirty = (pb: ProductBars) => {
     for (const code of pb.dirty) publish(pb, code);
     pb.dirty.clear();
   };
 
-  // Deals of products whose bars exist go into their current bars.
-  onTrade(sim, (p, q) => {
-    const pb = barsState(sim).products.get(p.id);
+  // Each published quote is a deal at its price; it goes into the current bars, once they exist.
+  const deal = (name: BarMarket, id: unknown, q: Record<string, unknown>) => {
+    const pb = barsState(sim).products.get(`${name}/${Number(id)}`);
     if (!pb) return;
-    const k = Math.round((Number(q.price) - Number(p.open_price)) / Number(p.bodong));
+    const k = ticksOf(pb.instrument, q.price);
     const t = Number(q.time);
+    if (!Number.isFinite(k) || !Number.isFinite(t)) return;
     const vol = Number(q.vol) || 0;
     const day = dayOf(t);
     for (const code of BAR_CODES) if (addDeal(pb.series[code], code, t, day, k, vol)) pb.dirty.add(code);
-  });
+  };
+  onQuote(sim, (q) => deal('kline', q.b_id, q));
+  onBinaryQuote(sim, (q) => deal('bkline', q.q_id, q as unknown as Record<string, unknown>));
 
   // Changed bars go out at the bar rate; the check runs often so a rate change takes hold at once.
   let lastRound = 0;
@@ -296,21 +329,22 @@ export function registerBars(sim: SimContext): void {
   timer.unref();
   sim.onClose.push(() => clearInterval(timer));
 
-  // Bar rate, and a product's price moved by a deal (published as quote and bars at once).
-  sim.control.set('bars', (ctx) => {
+  // The bar rate; and a deal at a price, made by the market's own quote control (the quote
+  // goes out as every quote does) and published as bars at once.
+  sim.control.set('bars', async (ctx) => {
     const s = barsState(sim);
     if (ctx.body.rate !== undefined) s.rate = Math.max(0, Number(ctx.body.rate) || 0);
     if (ctx.body.b_id === undefined) return ok({ rate: s.rate, published: s.published });
-    const m = market(sim);
-    const p = m.products.find((x) => x.id === Number(ctx.body.b_id));
-    if (!p) return fail('no such product');
-    const pb = productBars(sim, p.id) as ProductBars;
-    const price = ctx.body.price === undefined ? Number(p.open_price) + bookOf(m, p).k * Number(p.bodong) : Number(ctx.body.price);
-    const q = quoteAt(m, p, price, Math.max(1, Number(ctx.body.vol ?? 1) || 1));
-    quote.publish(`quote/${p.id}`, JSON.stringify(q), 1);
-    m.published++;
+    const name: BarMarket = ctx.body.market === 'bkline' ? 'bkline' : 'kline';
+    const id = Number(ctx.body.b_id);
+    const pb = productBars(sim, name, id);
+    if (!pb) return fail(name === 'kline' ? 'no such product' : 'no such contract');
+    const move = sim.control.get(name === 'kline' ? 'quote' : 'bquote') as NonNullable<ReturnType<typeof sim.control.get>>;
+    const body = name === 'kline' ? { b_id: id, price: ctx.body.price, vol: ctx.body.vol } : { q_id: id, price: ctx.body.price };
+    const moved = (await move({ ...ctx, body })) as { code: number; data?: unknown; msg: string };
+    if (moved.code !== 0) return moved;
     publishDirty(pb);
-    const last = Object.fromEntries(BAR_CODES.map((c) => [c, barJson(p, p.id, c, pb.series[c][pb.series[c].length - 1])]));
-    return ok({ quote: q, bars: last });
+    const bars = Object.fromEntries(BAR_CODES.map((c) => [c, barJson(pb.instrument, id, c, pb.series[c][pb.series[c].length - 1])]));
+    return ok({ quote: moved.data, bars });
   });
 }
