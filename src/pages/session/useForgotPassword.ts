@@ -1,5 +1,6 @@
 // The password-reset page's behaviour: picture captcha, the e-mail code with its countdown,
 // the ordered checks and "/forget".
+import { keepDocumentTitle } from '@/kit/windowTitle';
 import { onBeforeUnmount, onMounted, reactive, ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { throttle } from 'lodash-es';
@@ -23,14 +24,7 @@ export function useForgotPassword() {
   const title = queryText(route.query.title);
   form.type = queryText(route.query.type);
   // The start-up names the window once the server answers; this window keeps its own title.
-  let titleWatch: MutationObserver | null = null;
-  if (title) {
-    document.title = title;
-    titleWatch = new MutationObserver(() => {
-      if (document.title !== title) document.title = title;
-    });
-    titleWatch.observe(document.head, { childList: true, subtree: true, characterData: true });
-  }
+  const stopTitle = title ? keepDocumentTitle(title) : null;
 
   const getCaptcha = throttle(
     async () => {
@@ -109,7 +103,7 @@ export function useForgotPassword() {
   onBeforeUnmount(() => {
     clearTimeout(languageTimer);
     clearInterval(timer);
-    titleWatch?.disconnect();
+    stopTitle?.();
     getCaptcha.cancel();
     sendCode.cancel();
     submit.cancel();
