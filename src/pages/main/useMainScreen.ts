@@ -5,6 +5,7 @@ import { throttle } from 'lodash-es';
 import { useAppStore } from '@/store';
 import type { ProductRecord, QuotationRecord } from '@/model/types';
 import { shellBridge } from '@/kit/bridge';
+import { exposeTestHook } from '@/kit/testHooks';
 import { bus } from '@/net/bus';
 import { clearKlineCache } from '@/market/klineCache';
 import type { ChartView } from '@/market/chartView';
@@ -212,6 +213,8 @@ export function useMainScreen(refs: MainScreenRefs) {
     session.mount();
     window.addEventListener('resize', onResize);
     offs.push(bus.on('Recharge', onRecharge));
+    // Tests reach the keys that no menu entry sends.
+    offs.push(exposeTestHook('menu', (key: string) => topHandleSelect(key)));
   });
 
   onBeforeUnmount(() => {
