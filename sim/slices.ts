@@ -8,6 +8,7 @@ import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
 import { registerEngine } from './engine';
+import { registerBars } from './bars';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -20,4 +21,5 @@ export const slices: Slice[] = [
   registerFixedTime,
   registerReports,
   registerEngine,
+  registerBars,
 ];
