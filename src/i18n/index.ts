@@ -1,6 +1,7 @@
 // The translation lookup: one catalogue per language code, keyed by the Simplified-Chinese
-// wording of a text. A key the active catalogue lacks shows the key itself; there is no
-// fallback language and nothing is inserted into a text.
+// wording of a text. A key the active catalogue lacks is looked up among the terminal's own
+// texts (`own/`), else shows the key itself; there is no fallback language and nothing is
+// inserted into a text.
 import { ref, type Ref } from 'vue';
 import elZhCn from 'element-plus/es/locale/lang/zh-cn';
 import elEn from 'element-plus/es/locale/lang/en';
@@ -16,6 +17,7 @@ import vie from './vie.json';
 import jp from './jp.json';
 import kor from './kor.json';
 import th from './th.json';
+import { ownText } from './own';
 
 /** A flat map from key to a one-line text, but for the group "线路". */
 export type MessageCatalogue = Record<string, string | Record<string, string>>;
@@ -51,7 +53,7 @@ export function lookup(code: string, key: string): string {
     const text = (catalogue as Record<string, unknown>)[key];
     if (typeof text === 'string') return text;
   }
-  return key;
+  return ownText(code, key) ?? key;
 }
 
 export function createI18n(initial = 'en'): I18n {
