@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChannelHandle } from '@/store/types';
+import type { ChannelHandle } from '@/model/types';
 import {
   cancelOrderInstruction,
   languageInstruction,

@@ -3,7 +3,7 @@
 // `m_id`, then the kind's own fields; the channel appends `clientId` last when it publishes.
 // Nothing answers on "trade": what the platform made of an instruction arrives later as
 // push notices.
-import type { ChannelHandle } from '@/store/types';
+import type { ChannelHandle } from '@/model/types';
 
 export const TRADE_TOPIC = 'trade';
 

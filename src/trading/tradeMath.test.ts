@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FundInformation, OrderSummaryRow, ProductRecord } from '@/store/types';
+import type { FundInformation, OrderSummaryRow, ProductRecord } from '@/model/types';
 import {
   debounceCall,
   getTodayDate,

@@ -8,19 +8,13 @@
 // over its own ledger.
 import Decimal from 'decimal.js';
 import { throttle } from 'lodash-es';
-import type { FundInformation, OrderSummaryRow, ProductRecord, QuotationRecord } from '@/store/types';
+import type { FundInformation, OrderSummaryRow, ProductRecord, QuotationRecord } from '@/model/types';
+import { toDecimal as fromValue } from '@/model/values';
 
 /** A finite decimal of a number, numeric text or decimal, or null. */
 export function toDecimal(v: unknown): Decimal | null {
   if (Decimal.isDecimal(v)) return (v as Decimal).isFinite() ? (v as Decimal) : null;
-  if (typeof v !== 'number' && typeof v !== 'string') return null;
-  if (typeof v === 'string' && v.trim() === '') return null;
-  try {
-    const d = new Decimal(v);
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
+  return fromValue(v);
 }
 
 /** Side of `limitPrice`: 1 the upper limit; any other value the lower one. */
