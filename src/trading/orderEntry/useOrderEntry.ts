@@ -136,6 +136,14 @@ export function useOrderEntry(options: OrderEntryOptions) {
     },
   );
   watch(bond, () => getMaxNums());
+  // The panel usually stands before the fund record, the product or the order summary has
+  // loaded; without this the maximum would stay 0 until the member changed a field.
+  watch(
+    () => [!!store.fundInformation && !!store.quotationItem, store.occupancyAmount !== null] as const,
+    ([ready, summary], [wasReady, hadSummary]) => {
+      if (ready && (!wasReady || (summary && !hadSummary))) getMaxNums();
+    },
+  );
 
   // --- cursor ---
   function setCursor(to: Cursor) {
