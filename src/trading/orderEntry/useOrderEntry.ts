@@ -1,7 +1,7 @@
 // State and effects of the order-entry panel: the fields, the price fill from quotes, the
 // maximum quantity, the keyboard walk, the order-book take-over, the confirmation and the
 // order-interval lock.
-import { computed, nextTick, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
+import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue';
 import { throttle } from 'lodash-es';
 import { useAppStore } from '@/store';
 import type { QuotationRecord } from '@/model/types';
@@ -60,15 +60,14 @@ export function useOrderEntry(options: OrderEntryOptions) {
   let productTimer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
 
-  /** A copy of the shown product's quotation (an empty record when there is none). */
-  const currentItem = shallowRef<QuotationRecord>({});
-  watch(
-    () => options.quotationList().find((q) => sameId(q.id, store.symbol)),
-    (item) => {
-      currentItem.value = item ? { ...item } : {};
-    },
-    { immediate: true },
-  );
+  /**
+   * A copy of the shown product's quotation (an empty record when there is none). Computed,
+   * so that a change of product reads the new record even in watchers that run first.
+   */
+  const currentItem = computed<QuotationRecord>(() => {
+    const item = options.quotationList().find((q) => sameId(q.id, store.symbol));
+    return item ? { ...item } : {};
+  });
 
   const priceLocked = () => store.configParam.checkList.includes(CheckCode.lockPrice);
 
