@@ -7,6 +7,9 @@ import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
+import { registerBars } from './bars';
+import { registerCommunity } from './community';
+import { registerOutputs } from './outputs';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -18,4 +21,7 @@ export const slices: Slice[] = [
   registerUpdate,
   registerFixedTime,
   registerReports,
+  registerBars,
+  registerCommunity,
+  registerOutputs,
 ];
