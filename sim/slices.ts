@@ -9,6 +9,8 @@ import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
 import { registerEngine } from './engine';
 import { registerBars } from './bars';
+import { registerCommunity } from './community';
+import { registerOutputs } from './outputs';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -22,4 +24,6 @@ export const slices: Slice[] = [
   registerReports,
   registerEngine,
   registerBars,
+  registerCommunity,
+  registerOutputs,
 ];
