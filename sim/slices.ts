@@ -5,6 +5,8 @@ import { registerSession } from './session';
 import { registerMarket } from './market';
 import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
+import { registerFixedTime } from './fixedTime';
+import { registerReports } from './reports';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -14,4 +16,6 @@ export const slices: Slice[] = [
   registerMarket,
   registerLiveChannels,
   registerUpdate,
+  registerFixedTime,
+  registerReports,
 ];
