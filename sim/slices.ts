@@ -8,6 +8,8 @@ import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
 import { registerBars } from './bars';
+import { registerCommunity } from './community';
+import { registerOutputs } from './outputs';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -20,4 +22,6 @@ export const slices: Slice[] = [
   registerFixedTime,
   registerReports,
   registerBars,
+  registerCommunity,
+  registerOutputs,
 ];
