@@ -7,6 +7,7 @@ import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
+import { registerEngine } from './engine';
 import { registerBars } from './bars';
 import { registerCommunity } from './community';
 import { registerOutputs } from './outputs';
@@ -21,6 +22,7 @@ export const slices: Slice[] = [
   registerUpdate,
   registerFixedTime,
   registerReports,
+  registerEngine,
   registerBars,
   registerCommunity,
   registerOutputs,
