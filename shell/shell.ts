@@ -17,6 +17,7 @@ import { zenityChooseSound, zenityConfirm, zenityProgress } from './dialogs';
 import { cleanFileName, download } from './download';
 import { downloadUpdate, fetchFeed, isNewer, verifiedUpdate } from './updater';
 import { runningAsRoot } from './findChromium';
+import { QUIET_SWITCHES, quietProfile } from './profilePrefs';
 
 /** The pages' own origin: never resolved, served by request routing, stable for local storage. */
 export const APP_ORIGIN = 'https://app.invalid';
@@ -145,6 +146,7 @@ export class Shell extends EventEmitter {
       '--disable-quic',
       '--no-default-browser-check',
       '--password-store=basic',
+      ...QUIET_SWITCHES,
       ...(root ? ['--test-type'] : []),
       // Without a display the screen would be 800 x 600 and clamp every larger window.
       ...(o.headless ? ['--screen-info={1920x1080}'] : []),
@@ -153,6 +155,7 @@ export class Shell extends EventEmitter {
       // blank app page, install routes and the bridge, then navigate.
       '--app=data:text/html,' + encodeURIComponent('<title>VELRA</title><meta name="theme-color" content="#1b1f2a">'),
     ];
+    quietProfile(o.profile);
     let context: BrowserContext;
     try {
       context = await chromium.launchPersistentContext(o.profile, {
