@@ -5,6 +5,8 @@ import { registerSession } from './session';
 import { registerMarket } from './market';
 import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
+import { registerFixedTime } from './fixedTime';
+import { registerReports } from './reports';
 import { registerCourseVideos } from './courseVideos';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
@@ -15,5 +17,7 @@ export const slices: Slice[] = [
   registerMarket,
   registerLiveChannels,
   registerUpdate,
+  registerFixedTime,
+  registerReports,
   registerCourseVideos,
 ];
