@@ -6,9 +6,9 @@
 import { onBeforeUnmount, shallowRef } from 'vue';
 import { useAppStore } from '@/store';
 import type { ProductRecord, TopicMessage } from '@/model/types';
-import { showMessage } from '@/kit/messages';
+import { failureMessage, showMessage } from '@/kit/messages';
 import { bus } from '@/net/bus';
-import { failureText, isTokenExpired, request, type ReplyEnvelope } from '@/net/http';
+import { isTokenExpired, request, type ReplyEnvelope } from '@/net/http';
 import { MqttChannel } from '@/net/mqttChannel';
 import { credentials, type MqttOptions } from '@/net/session';
 import { storedLanguage } from '@/store/persist';
@@ -56,7 +56,7 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
       const reply = await request('/sysstatus');
       if (reply.code === 0) store.setStatusList(statusRowFor(reply.data, store.symbol));
     } catch (err) {
-      if (first) complain(failureText(err));
+      if (first) complain(failureMessage(err));
     }
     // The poll goes on after a failure, or a status change would never be seen this session.
     nextPoll();
