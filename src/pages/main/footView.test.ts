@@ -7,6 +7,7 @@ import { i18n } from '@/i18n';
 import type { UserInfoRecord } from '@/model/types';
 import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import footView from './footView.vue';
+import { announcementShown } from './announcement';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -45,9 +46,12 @@ const setNotices = (articles: unknown) =>
   fetch(`${sim.loginUrl}/__control/articles`, { method: 'POST', body: JSON.stringify({ type: 4, articles }) });
 
 describe('status bar', () => {
-  it('asks once for the latest-notice dialog on the first start and stores the day', async () => {
+  it('asks once for the latest-notice dialog on the first start and stores the day when it shows', async () => {
     const first = await mountBar();
     expect(first.emitted('displayTheLatestAnnouncements')).toEqual([[true]]);
+    // Not announced until the dialog shows: asked again while it waits.
+    expect(localStorage.getItem('dotime')).toBeNull();
+    announcementShown();
     const stored = Number(localStorage.getItem('dotime'));
     expect(stored % 86400).toBe(0);
     expect(first.find('[data-foot="notices"]').text()).toContain('公告');
