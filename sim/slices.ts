@@ -7,6 +7,10 @@ import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
+import { registerEngine } from './engine';
+import { registerBars } from './bars';
+import { registerCommunity } from './community';
+import { registerOutputs } from './outputs';
 import { registerCourseVideos } from './courseVideos';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
@@ -19,5 +23,9 @@ export const slices: Slice[] = [
   registerUpdate,
   registerFixedTime,
   registerReports,
+  registerEngine,
+  registerBars,
+  registerCommunity,
+  registerOutputs,
   registerCourseVideos,
 ];
