@@ -129,9 +129,12 @@ describe('the first start and the lock', () => {
   });
 
   it('hides the whole screen behind the lock, its dialog readable in the dark theme', async () => {
-    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages, { theme: 'default' });
+    const { context, page } = await openMainScreen(env.browser, env.sim, env.pages, { theme: 'default', language: 'en' });
     try {
       await page.waitForSelector('.product-row');
+      // Narrow and in English, the lock entry is reached through the menu's folded entries.
+      await page.setViewportSize({ width: 1000, height: 700 });
+      await page.waitForSelector('.top-view__menu > .el-sub-menu__hide-arrow');
       await chooseMenu(page, '2-1');
       await page.waitForSelector('[data-lock-screen]');
       await page.waitForTimeout(400); // the dialog's fade-in
