@@ -22,6 +22,7 @@ import {
   addFigure,
   freeOf,
   unitTerms,
+  type Deal,
   type HeldOrder,
   type Ledger,
   type Listing,
@@ -29,7 +30,7 @@ import {
 } from './ledger';
 import { heldOrders, orderTotals } from './reports';
 import { codeOf, idOf, Outbox, Refusal, refuse, wholeNumber, withOutbox } from './instructions';
-import { limitPrice } from '../src/trading/tradeMath';
+import { limitPrice, maxOrderQuantity } from '../src/trading/tradeMath';
 import { handleDelivery, deliveryTick, cancelApplication } from './delivery';
 import { handleBorder, registerBinaryOrders } from './binaryOrders';
 
@@ -93,6 +94,19 @@ export function fill(sim: SimContext, out: Outbox, listing: Listing, n: number, 
   if (listing.deal_num >= listing.num) listing.status = 'filled';
   const releasedNow = released.minus(listingHold(listing));
   const dealNo = `D${String(nextSeq(sim)).padStart(8, '0')}`;
+  const deal = (own: Pick<Deal, 'order_price' | 'oflag' | 'Price_diff' | 'bond' | 'fee' | 'trans_num'>): Deal => ({
+    deal_no: dealNo,
+    listing_no: listing.listing_no,
+    deal_time: at,
+    b_id: listing.b_id,
+    breed_no: listing.breed_no,
+    type: listing.type as Side,
+    price: dealPrice.toString(),
+    num: n,
+    settlement_num: 0,
+    store_flag: listing.store_flag,
+    ...own,
+  });
   out.touch(listing.b_id);
   if (listing.oflag === 1) {
     const held: HeldOrder = {
@@ -115,24 +129,7 @@ export function fill(sim: SimContext, out: Outbox, listing: Listing, n: number, 
     l.held.push(held);
     postFundChange(sim, l, fee.negated(), '交易手续费', at);
     addFigure(l, 'today_expend', fee);
-    l.deals.push({
-      deal_no: dealNo,
-      listing_no: listing.listing_no,
-      deal_time: at,
-      b_id: listing.b_id,
-      breed_no: listing.breed_no,
-      type: listing.type as Side,
-      price: dealPrice.toString(),
-      order_price: listing.price,
-      num: n,
-      oflag: 1,
-      Price_diff: '0.00',
-      bond: money(bond),
-      fee: money(fee),
-      trans_num: 0,
-      settlement_num: 0,
-      store_flag: listing.store_flag,
-    });
+    l.deals.push(deal({ order_price: listing.price, oflag: 1, Price_diff: '0.00', bond: money(bond), fee: money(fee), trans_num: 0 }));
   } else {
     let left = n;
     let pnl = new Decimal(0);
@@ -163,24 +160,9 @@ export function fill(sim: SimContext, out: Outbox, listing: Listing, n: number, 
     postFundChange(sim, l, fee.negated(), '交易手续费', at);
     addFigure(l, 'today_income', pnl);
     addFigure(l, 'today_expend', fee);
-    l.deals.push({
-      deal_no: dealNo,
-      listing_no: listing.listing_no,
-      deal_time: at,
-      b_id: listing.b_id,
-      breed_no: listing.breed_no,
-      type: listing.type as Side,
-      price: dealPrice.toString(),
-      order_price: n > 0 ? money(cost.div(n)) : listing.price,
-      num: n,
-      oflag: 2,
-      Price_diff: money(pnl),
-      bond: money(bondOff),
-      fee: money(fee),
-      trans_num: n,
-      settlement_num: 0,
-      store_flag: listing.store_flag,
-    });
+    l.deals.push(
+      deal({ order_price: n > 0 ? money(cost.div(n)) : listing.price, oflag: 2, Price_diff: money(pnl), bond: money(bondOff), fee: money(fee), trans_num: n }),
+    );
   }
   out.deal({ b_id: listing.b_id, deal_num: n, deal_price: dealPrice.toString(), oflag: listing.oflag, direction: listing.type, listing_no: listing.listing_no });
 }
@@ -221,30 +203,6 @@ function matchListing(sim: SimContext, out: Outbox, listing: Listing, arriving: 
 }
 
 // ---- place_order ----
-
-/**
- * The terminal's largest new order under "履约金": the available funds over the cost of one
- * unit (fee and margin), cut to a whole number, capped by the product's single-order limit.
- */
-async function maxOrderQuantity(
-  _bond: number,
-  direction: Side,
-  _oflag: number,
-  price: number,
-  product: ReturnType<typeof productRecord>,
-  fund: Record<string, string>,
-  _occupancy: null,
-  _source: unknown,
-): Promise<number> {
-  const available = new Decimal(fund.balance).plus(fund.floating).toDecimalPlaces(2).minus(new Decimal(fund.freeze).plus(fund.bond).toDecimalPlaces(2));
-  const part = (fixed: number, rate: string) => (fixed === 1 ? new Decimal(rate) : new Decimal(rate).times(price).div(100));
-  const buying = direction === 1;
-  const cost = part(product.fee_detail.fee_cate, buying ? product.fee_detail.buy_contract : product.fee_detail.sell_contract).plus(
-    part(product.bond_detail.trade_cate, buying ? product.bond_detail.buy_trade : product.bond_detail.sell_trade),
-  );
-  const q = available.div(cost).trunc().toNumber();
-  return q <= 0 ? 0 : Math.min(q, product.trade_detail.max_num_Single);
-}
 
 interface OrderFields {
   product: SimProduct;
