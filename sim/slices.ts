@@ -5,6 +5,10 @@ import { registerSession } from './session';
 import { registerMarket } from './market';
 import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
+import { registerMemberSecurity } from './memberSecurity';
+import { registerAuthenticator } from './authenticator';
+import { registerReceipts } from './receipts';
+import { registerMemberCentre } from './memberCentre';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -14,4 +18,8 @@ export const slices: Slice[] = [
   registerMarket,
   registerLiveChannels,
   registerUpdate,
+  registerMemberSecurity,
+  registerAuthenticator,
+  registerReceipts,
+  registerMemberCentre,
 ];
