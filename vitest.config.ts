@@ -7,6 +7,7 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'shell/**/*.test.ts'],
       environment: 'node',
+      setupFiles: ['src/test-setup.ts'],
       // Component tests opt in with `// @vitest-environment happy-dom`.
       testTimeout: 15000,
       hookTimeout: 15000,

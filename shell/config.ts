@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEFAULT_LOGIN, type StartupConfig } from '../src/app/bridge';
+import { DEFAULT_LOGIN, type StartupConfig } from '../src/kit/bridge';
 
 export class ConfigError extends Error {}
 

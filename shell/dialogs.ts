@@ -1,7 +1,7 @@
 // Native dialogs through zenity. Each helper answers null when zenity could not run, so the
 // caller falls back to a dialog inside the window.
 import { spawn, spawnSync } from 'node:child_process';
-import type { ConfirmBoxSpec } from '../src/app/bridge';
+import type { ConfirmBoxSpec } from '../src/kit/bridge';
 import { AUDIO_EXTENSIONS } from './localFiles';
 
 export function hasZenity(): boolean {

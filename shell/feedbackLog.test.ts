@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localDay } from '../src/app/bridge';
+import { localDay } from '../src/kit/bridge';
 import { appendFeedbackLog, feedbackFolder, pruneFeedbackLogs, readFeedbackLog } from './feedbackLog';
 
 describe('feedback log under a temporary HOME', () => {

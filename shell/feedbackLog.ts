@@ -4,7 +4,7 @@ import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { readdir, unlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { localDay } from '../src/app/bridge';
+import { localDay } from '../src/kit/bridge';
 
 /** The application's folder name under "AppData/Roaming". */
 export const APP_FOLDER = 'VELRA';

@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { customFileUrl } from '../src/app/bridge';
+import { customFileUrl } from '../src/kit/bridge';
 import { customUrlPath, pageFile, readLocalFile } from './localFiles';
 
 const SOUND = path.resolve(import.meta.dirname, '../public/static/musice/sound.mp3');

@@ -1,6 +1,6 @@
 // The checks every bridge call passes before the shell acts on it: a known name, and
 // arguments of the right shape. A refusal is an error the page can show, never a crash.
-import { ShellRequest, type ChildWindowSpec, type ConfirmBoxSpec, type ShellRequestName } from '../src/app/bridge';
+import { ShellRequest, type ChildWindowSpec, type ConfirmBoxSpec, type ShellRequestName } from '../src/kit/bridge';
 import { INTERNAL } from './pageScript';
 
 export class RefusedError extends Error {}

@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Frame, Page, Route } from 'playwright-core';
-import type { ChildWindowSpec, ConfirmBoxSpec, ShellNoticeName, StartupConfig } from '../src/app/bridge';
+import type { ChildWindowSpec, ConfirmBoxSpec, ShellNoticeName, StartupConfig } from '../src/kit/bridge';
 import { appendFeedbackLog, pruneFeedbackLogs, readFeedbackLog } from './feedbackLog';
 import { contentType, pageFile, readLocalFile } from './localFiles';
 import { BINDING, pageScript } from './pageScript';

@@ -1,6 +1,6 @@
 // Helpers for unit tests that run outside a browser.
 import { useAppStore } from '@/store';
-import type { UserInfoRecord } from '@/store/types';
+import type { UserInfoRecord } from '@/model/types';
 import type { Sim } from '../sim/index';
 
 /** A Storage kept in memory, for code that reads local storage under Node. */

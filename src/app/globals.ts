@@ -10,25 +10,16 @@ import { request, requestMain } from '@/net/http';
 import { i18n, t } from '@/i18n';
 import { useAppStore } from '@/store';
 import { changeTheme, currentTheme } from './theme';
-import { OnCopy } from './clipboard';
-import { playAudio, stopAudio } from './audio';
-import { formatTime } from './time';
-import { setMessageSink } from './messages';
-import { toast } from './toast';
-import LbTable from './components/LbTable.vue';
-import elogView from './components/elogView.vue';
-import { dialogDrag } from './directives/dialogDrag';
-import { dialogDragWidth } from './directives/dialogDragWidth';
-
-let staticPath = '';
-
-/** The application's static folder; the built-in alert sound is "musice/sound.mp3" in it. */
-export function getStaticPath(): string {
-  return staticPath;
-}
-export function setStaticPath(path: string): void {
-  staticPath = path;
-}
+import { OnCopy } from '@/kit/clipboard';
+import { playAudio, stopAudio } from '@/kit/audio';
+import { formatTime } from '@/kit/time';
+import { setMessageSink } from '@/kit/messages';
+import { toast } from '@/kit/toast';
+import LbTable from '@/kit/components/LbTable.vue';
+import elogView from '@/kit/components/elogView.vue';
+import { dialogDrag } from '@/kit/directives/dialogDrag';
+import { dialogDragWidth } from '@/kit/directives/dialogDragWidth';
+import { getStaticPath } from '@/kit/staticPath';
 
 export const utils = { cloneDeep, throttle, debounce };
 

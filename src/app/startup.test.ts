@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installMemoryStorage } from '@/test-support';
 import { useAppStore } from '@/store';
-import { takeShownMessages } from './messages';
-import { browserBridge, type ShellBridge, type StartupConfig } from './bridge';
+import { takeShownMessages } from '@/kit/messages';
+import { browserBridge, type ShellBridge, type StartupConfig } from '@/kit/bridge';
 import { applyStartupConfig, loginUrl } from './startup';
 import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 

@@ -1,14 +1,14 @@
-import type { ShellBridge, StartupConfig } from './bridge';
+import type { ShellBridge, StartupConfig } from '@/kit/bridge';
 import { requestMain, failureText } from '@/net/http';
-import { showMessage } from './messages';
+import { showMessage } from '@/kit/messages';
 import type { AppStore } from '@/store';
+import { isSecure } from '@/model/values';
 
 export const DEFAULT_TITLE = 'VELRA';
 
 /** "https://" + login when `is_ssl` equals 1 (number or text), else "http://" + login. */
 export function loginUrl(config: StartupConfig): string {
-  const secure = config.is_ssl === 1 || config.is_ssl === '1';
-  return `${secure ? 'https' : 'http'}://${config.login}`;
+  return `${isSecure(config.is_ssl) ? 'https' : 'http'}://${config.login}`;
 }
 
 /** The window title: `value` of the first row of "/systeminfo", or "VELRA" on any failure. */

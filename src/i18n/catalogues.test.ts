@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import elZhCn from 'element-plus/es/locale/lang/zh-cn';
 import { LANGUAGE_CODES, createI18n, lookup, type LanguageCode } from './index';
+import { glossaries, unrenderedTerms } from './glossary';
+import fixed from './fixedKeys.json';
 
 // The catalogues are read from disk, as committed, so a broken file fails here and not in a screen.
 const read = (code: LanguageCode): Record<string, unknown> =>
@@ -231,5 +233,57 @@ describe('lookup over the catalogues', () => {
       return i18n.kitLocale().name;
     });
     expect(packs).toEqual(['zh-cn', 'en', 'zh-tw', 'vi', 'ja', 'ko', 'th']);
+  });
+});
+
+describe('our own wording', () => {
+  const fixedKeys = fixed as Record<string, string[]>;
+  /** The texts of a catalogue that the platform does not fix word for word: the ones we wrote. */
+  const ownEntries = (code: LanguageCode) => {
+    const given = new Set(fixedKeys[code]);
+    return entriesOf(read(code)).filter((e) => e.path === e.key && !given.has(e.key));
+  };
+  // Notices whose content the platform tells in words, down to the word they use for the term.
+  const TOLD: Record<string, string[]> = { th: ['可在个人中心进行账户查看采购商升级等服务'] };
+
+  it('lists as fixed only keys that its catalogue holds', () => {
+    for (const [code, keys] of Object.entries(fixedKeys)) {
+      const catalogue = read(code as LanguageCode);
+      expect(keys.filter((k) => !(k in catalogue)), code).toEqual([]);
+    }
+  });
+
+  it.each(Object.keys(glossaries) as LanguageCode[])('renders every glossary term of a key as the %s glossary does', (code) => {
+    const glossary = glossaries[code]!;
+    const told = TOLD[code] ?? [];
+    const off = ownEntries(code)
+      .filter((e) => !told.includes(e.key))
+      .flatMap(({ key, text }) => unrenderedTerms(glossary, key, text).map((term) => `${key} (${term}): ${text}`));
+    expect(off).toEqual([]);
+  });
+
+  it('checks a compound before its parts and a form in any letter case', () => {
+    const glossary = { 提货人: ['consignee'], 提货: ['delivery'], 采购: ['buy'] };
+    expect(unrenderedTerms(glossary, '提货人地址', 'Consignee address')).toEqual([]);
+    expect(unrenderedTerms(glossary, '采购提货手续费', 'Purchase delivery charge')).toEqual(['采购']);
+    expect(unrenderedTerms(glossary, '提货人提货日期', 'Consignee date')).toEqual(['提货']);
+  });
+
+  it('writes the Traditional forms in our Traditional-Chinese texts', () => {
+    // Two long notices keep Simplified words as the platform tells them.
+    const keptSimplified = ['温馨提示1', '提币提示3'];
+    const off = ownEntries('cht').filter(({ key, text }) => !keptSimplified.includes(key) && /[挂采余温]|登陸/.test(text));
+    expect(off.map((e) => `${e.key}: ${e.text}`)).toEqual([]);
+  });
+
+  it('sets our English labels in sentence case but for the kinds that capitalise every word', () => {
+    // The login page's first texts, the quote fields, the day's figures and the states of an order.
+    const titleCase = ['当前版本号', '输入密码', '验证码', '保存账号', '还没账号', '均价', '最新价', '现手', '卖价', '结涨',
+      '交易单位', '涨停价', '跌停价', '开盘价', '当日转让盈亏', '当日手续费支出', '当日手续费返还', '当日支出', '待收款', '待配货'];
+    const names = /Google Authenticator|Google|VELRA|Zel|App|Individual center|Commodity Trading|Second contract|Withdrawal Address Management/g;
+    const capitalisedLater = (text: string) =>
+      text.replace(names, '').split(/[.?!;:] +/).some((sentence) => /\s[A-Z][a-z]/.test(sentence));
+    const off = ownEntries('en').filter(({ key, text }) => !titleCase.includes(key) && capitalisedLater(text));
+    expect(off.map((e) => `${e.key}: ${e.text}`)).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installMemoryStorage, signIn } from '@/test-support';
-import { takeShownMessages } from '@/app/messages';
+import { takeShownMessages } from '@/kit/messages';
 import { useAppStore } from '@/store';
-import type { UserInfoRecord } from '@/store/types';
+import type { UserInfoRecord } from '@/model/types';
 import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 import { bus } from './bus';
-import { endpointBase, HttpError, request, requestMain, requestQuote } from './http';
+import { HttpError, request, requestMain, requestQuote } from './http';
+import { endpointBase } from './session';
 
 let sim: Sim;
 

@@ -1,8 +1,9 @@
+// The three HTTP clients of a page: the login server, the report server, the quote server.
+// Each request takes the addresses, the token and the language from the installed session
+// when it is made. A failure is thrown as an HttpError for the caller to show.
 import axios, { AxiosError, type AxiosInstance } from 'axios';
-import { useAppStore } from '@/store';
-import type { ServerEndpoint } from '@/store/types';
-import { showMessage } from '@/app/messages';
 import { bus } from './bus';
+import { credentials, endpointBase, session } from './session';
 
 /** The body of every login-server and report-server reply. */
 export interface ReplyEnvelope<T = unknown> {
@@ -31,26 +32,10 @@ export class HttpError extends Error {
 
 export type Body = Record<string, unknown>;
 
-const isSsl = (v: unknown) => v === 1 || v === '1';
-
-/** "http(s)://host:port" of an endpoint; the port is always written. */
-export function endpointBase(ep: ServerEndpoint | null | undefined): string {
-  if (!ep || !ep.host) return '';
-  return `${isSsl(ep.is_ssl) ? 'https' : 'http'}://${ep.host}:${ep.port}`;
-}
-
 /** Base joined to a path with exactly one "/". */
 export function joinUrl(base: string, path: string): string {
   const p = path.replace(/^\/+/, '');
   return base ? `${base.replace(/\/+$/, '')}/${p}` : `/${p}`;
-}
-
-function storedLanguage(): string | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage.getItem('language');
-  } catch {
-    return null;
-  }
 }
 
 function transportError(err: unknown): HttpError {
@@ -91,38 +76,39 @@ function asEnvelope(reply: unknown): ReplyEnvelope {
 }
 
 function withSession(body: Body | undefined): Body {
-  return { ...(body ?? {}), lang: storedLanguage(), bk_id: useAppStore().bk_id };
+  const s = session();
+  return { ...(body ?? {}), lang: s.language(), bk_id: s.bkId() };
 }
 
 /** The login server ("/captcha", "/login", "/article", "/systeminfo", "/langlist", ...). */
 export async function requestMain<T = unknown>(path: string, body?: Body): Promise<ReplyEnvelope<T>> {
-  const store = useAppStore();
-  return asEnvelope(await post(joinUrl(store.mainUrl, path), withSession(body), {})) as ReplyEnvelope<T>;
+  return asEnvelope(await post(joinUrl(session().mainUrl(), path), withSession(body), {})) as ReplyEnvelope<T>;
 }
 
 export const TOKEN_EXPIRED_MSG = 'token验证错误';
+/** What the member is told when "tokenOverdue" is raised (by whoever listens for it). */
 export const TOKEN_EXPIRED_TEXT = '登录已过期，请重新登录';
 
-/** The report server: every business query after login. */
+/** The report server's answer to a request under a session that is no longer valid. */
+export function isTokenExpired(reply: Pick<ReplyEnvelope, 'code' | 'msg'>): boolean {
+  return reply.code === -2 && reply.msg === TOKEN_EXPIRED_MSG;
+}
+
+/**
+ * The report server: every business query after login. An expired-token reply raises
+ * "tokenOverdue" on the bus and is still handed to the caller.
+ */
 export async function request<T = unknown>(path: string, body?: Body): Promise<ReplyEnvelope<T>> {
-  const store = useAppStore();
-  const user = store.userInfo;
-  const env = asEnvelope(
-    await post(joinUrl(endpointBase(user?.report), path), withSession(body), { token: String(user?.token ?? '') }),
-  );
-  if (env.code === -2 && env.msg === TOKEN_EXPIRED_MSG) {
-    showMessage('error', TOKEN_EXPIRED_TEXT);
-    bus.emit('tokenOverdue');
-  }
+  const user = session().user();
+  const env = asEnvelope(await post(joinUrl(endpointBase(user?.report), path), withSession(body), credentials(user).header));
+  if (isTokenExpired(env)) bus.emit('tokenOverdue');
   return env as ReplyEnvelope<T>;
 }
 
 /** The quote HTTP server: bare JSON lists, no session fields in the body. */
 export async function requestQuote<T = unknown>(path: string, body?: Body): Promise<T> {
-  const user = useAppStore().userInfo;
-  return (await post(joinUrl(endpointBase(user?.quotehttp), path), body ?? {}, {
-    token: String(user?.token ?? ''),
-  })) as T;
+  const user = session().user();
+  return (await post(joinUrl(endpointBase(user?.quotehttp), path), body ?? {}, credentials(user).header)) as T;
 }
 
 /** Text of a failure for the member: the transport's message, never the request. */

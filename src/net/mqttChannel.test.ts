@@ -5,7 +5,8 @@ import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 import { openSession } from '../../sim/core';
 import { liveChannels, tradesOf } from '../../sim/liveChannels';
 import { market } from '../../sim/market';
-import { brokerUrl, MqttChannel, mqttOptionsFor, type ChannelDeps } from './mqttChannel';
+import { MqttChannel, type ChannelDeps } from './mqttChannel';
+import { brokerUrl, mqttOptionsFor } from './session';
 
 let sim: Sim;
 const channels: MqttChannel[] = [];
@@ -36,7 +37,7 @@ function recorder() {
     emit: (name, payload) => events.push({ name, payload }),
     kline: () => undefined,
     bkline: () => undefined,
-    refuse: (text) => refused.push(text),
+    refused: () => refused.push('not sent'),
   };
   return { deps, events, status, refused, hq, named: (n: string) => events.filter((e) => e.name === n) };
 }

@@ -1,27 +1,17 @@
 // One MQTT connection over WebSocket: the quote channel or the push channel of a page. It
-// keeps its topics, reports its state to the store and routes every incoming message by
-// topic (bars to the bar caches, quotes and notices to the bus).
+// keeps its topics, reports its state and routes every incoming message by topic to the
+// targets whoever opened it handed over (bars to the bar caches, quotes and notices to the bus).
 import { connect as mqttConnect, type IClientOptions } from 'mqtt';
-import { useAppStore } from '@/store';
-import type { ChannelHandle, ClientStatus, QoS, QuoteMessage, ServerEndpoint, TopicMessage } from '@/store/types';
-import { BKlineCache, KlineCache } from '@/market/klineCache';
-import { showMessage } from '@/app/messages';
-import { t } from '@/i18n';
-import { bus } from './bus';
+import type { ChannelHandle, ClientStatus, QoS, QuoteMessage, TopicMessage } from '@/model/types';
 import { routeMessage, type TopicTargets } from './topicRouting';
+import type { MqttOptions } from './session';
 import { uuidv4 } from './uuid';
 import type { ChannelClient } from './channelClient';
 import { canUseWorkers, WorkerClient } from './workerClient';
 
 export type ChannelKind = 'quote' | 'push';
 
-export interface MqttOptions {
-  brokerUrl: string;
-  username: string;
-  password: string;
-}
-
-/** What a channel talks to besides its broker; the page's store, bus and bar caches by default. */
+/** What a channel talks to besides its broker, handed over by whoever opens it. */
 export interface ChannelDeps {
   connect(url: string, options: IClientOptions): ChannelClient;
   setClientStatus(status: Partial<ClientStatus>): void;
@@ -29,35 +19,13 @@ export interface ChannelDeps {
   emit(name: string, payload?: unknown): void;
   kline(topic: string, payload: string): void;
   bkline(topic: string, payload: string): void;
-  /** Tells the member that an instruction was not sent. */
-  refuse(text: string): void;
+  /** An instruction was not sent because the channel is down: the opener tells the member (NOT_SENT_TEXT). */
+  refused(): void;
 }
 
-export function defaultDeps(): ChannelDeps {
-  let store: ReturnType<typeof useAppStore> | null = null;
-  const app = () => (store ??= useAppStore());
-  return {
-    // In a page the connection runs in a worker; elsewhere (and where workers fail) here.
-    connect: (url, options) => (canUseWorkers() ? new WorkerClient(url, options) : (mqttConnect(url, options) as unknown as ChannelClient)),
-    setClientStatus: (s) => app().setClientStatus(s),
-    setHq: (id, data) => app().setHq({ id, data }),
-    emit: (name, payload) => bus.emit(name, payload),
-    kline: (topic, payload) => KlineCache.handleKlineMessage(topic, payload),
-    bkline: (topic, payload) => BKlineCache.handleKlineMessage(topic, payload),
-    refuse: (text) => showMessage('error', text),
-  };
-}
-
-/** "ws(s)://host:port/mqtt" of a broker endpoint; "" without a host. */
-export function brokerUrl(ep: ServerEndpoint | null | undefined): string {
-  if (!ep || !ep.host) return '';
-  const secure = ep.is_ssl === 1 || ep.is_ssl === '1';
-  return `${secure ? 'wss' : 'ws'}://${ep.host}:${ep.port}/mqtt`;
-}
-
-/** Broker options of an endpoint of the user record: its user name, the session token as password. */
-export function mqttOptionsFor(ep: ServerEndpoint | null | undefined, token: unknown): MqttOptions {
-  return { brokerUrl: brokerUrl(ep), username: String(ep?.username ?? ''), password: String(token ?? '') };
+/** In a page the connection runs in a worker; elsewhere (and where workers fail) here. */
+export function pageConnect(url: string, options: IClientOptions): ChannelClient {
+  return canUseWorkers() ? new WorkerClient(url, options) : (mqttConnect(url, options) as unknown as ChannelClient);
 }
 
 /** Delays between attempts after a client error: doubling from the first up to the last. */
@@ -89,7 +57,7 @@ export class MqttChannel implements ChannelHandle {
   private retryDelay = RETRY_FIRST_MS;
   private closed = false;
 
-  constructor(options: MqttOptions, type: ChannelKind, deps: ChannelDeps = defaultDeps()) {
+  constructor(options: MqttOptions, type: ChannelKind, deps: ChannelDeps) {
     this.options = options;
     this.type = type;
     this.deps = deps;
@@ -129,7 +97,7 @@ export class MqttChannel implements ChannelHandle {
   publish(topic: string, message: Record<string, unknown>, qos: QoS = 0): boolean {
     // An instruction must never go out late: while the channel is down nothing is queued.
     if (!this.client || !this.client.connected) {
-      this.deps.refuse(t(NOT_SENT_TEXT));
+      this.deps.refused();
       return false;
     }
     const { clientId: _ignored, ...fields } = message;

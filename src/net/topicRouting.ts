@@ -1,7 +1,7 @@
 // Where an incoming MQTT message goes, by its topic: live bars straight to the bar caches,
 // quotes and push notices to the bus as TopicMessage records. Tests are independent, in
 // this order, so a topic may match several.
-import type { QuoteMessage, TopicMessage } from '@/store/types';
+import type { QuoteMessage, TopicMessage } from '@/model/types';
 
 export interface TopicTargets {
   kline(topic: string, payload: string): void;

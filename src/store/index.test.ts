@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installMemoryStorage } from '@/test-support';
-import { defaultConfigParam } from '@/trading/configParam';
+import { defaultConfigParam } from '@/model/configParam';
 import { useAppStore } from './index';
 
 let storage: Storage;

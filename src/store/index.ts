@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { markRaw, toRaw } from 'vue';
-import { defaultConfigParam, isConfigParam, type ConfigParam } from '@/trading/configParam';
+import { defaultConfigParam, isConfigParam, type ConfigParam } from '@/model/configParam';
+import { isRecord, sameId } from '@/model/values';
 import { readJson, readText, writeJson, writeText } from './persist';
 import type {
   BinaryProduct,
@@ -16,7 +17,7 @@ import type {
   QuoteMessage,
   SysStatusRow,
   UserInfoRecord,
-} from './types';
+} from '@/model/types';
 
 export const TAB_COUNT = 9;
 
@@ -29,7 +30,6 @@ export function toLanguageOptions(rows: unknown): LanguageOption[] {
 }
 
 const isList = (v: unknown) => Array.isArray(v);
-const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v);
 
 function readState() {
   return {
@@ -77,9 +77,6 @@ function readState() {
 }
 
 export type AppState = ReturnType<typeof readState>;
-
-/** Records whose `id` equals `id` by numeric value (stored ids come back as text). */
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 export const useAppStore = defineStore('app', {
   state: readState,

@@ -41,3 +41,16 @@ export function writeJson(key: string, value: unknown): void {
     // As above.
   }
 }
+
+/** The member's language code as last chosen, or null. */
+export function storedLanguage(): string | null {
+  return readText<null>('language', null);
+}
+
+export function removeStored(key: string): void {
+  try {
+    storage()?.removeItem(key);
+  } catch {
+    // As above.
+  }
+}

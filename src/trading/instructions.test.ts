@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChannelHandle } from '@/store/types';
+import type { ChannelHandle } from '@/model/types';
 import { languageInstruction, publishInstruction } from './instructions';
 
 /** A channel that sends what the real one sends: the message with its client id, as JSON text. */

@@ -1,7 +1,7 @@
 // The instructions a member gives the platform, published as JSON text on "trade" through
 // the window's push channel. Field order matters to the platform's parser: `instruct`, then
 // `m_id`, then the kind's own fields; the channel appends `clientId` last when it publishes.
-import type { ChannelHandle } from '@/store/types';
+import type { ChannelHandle } from '@/model/types';
 
 export const TRADE_TOPIC = 'trade';
 

@@ -1,19 +1,8 @@
 // Trading arithmetic on a product's tick grid. Prices are decimal: the grid is worked out
 // exactly so that a limit that lies on the grid comes back unchanged.
 import Decimal from 'decimal.js';
-import type { ProductRecord } from '@/store/types';
-
-/** A finite decimal of a number or numeric text, or null. */
-export function toDecimal(v: unknown): Decimal | null {
-  if (typeof v !== 'number' && typeof v !== 'string') return null;
-  if (typeof v === 'string' && v.trim() === '') return null;
-  try {
-    const d = new Decimal(v);
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-}
+import type { ProductRecord } from '@/model/types';
+import { toDecimal } from '@/model/values';
 
 /** Side of `limitPrice`: 1 the upper limit; any other value the lower one. */
 export type LimitSide = 1 | 2;

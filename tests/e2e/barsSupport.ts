@@ -1,7 +1,7 @@
 // Set-up shared by the journeys of the top and bottom bars: a member behind the login with
 // the lock-screen code of the password, on the main screen.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { makeLockCode } from '../../src/app/lockCode';
+import { makeLockCode } from '../../src/kit/lockCode';
 import { openMain, type MainScreen } from './mainSession';
 import type { Sim } from '../../sim/index';
 import type { StaticServer } from '../support/staticServer';

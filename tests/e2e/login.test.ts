@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { appUrl, receivedRequests, screenshot } from './fixtures';
 import { captchaSrc, clearMessages, expectMessage, freshCaptcha, zhText } from './session';
 import { usePlatform } from './fixtures';
-import { checkLockCode } from '../../src/app/lockCode';
+import { checkLockCode } from '../../src/kit/lockCode';
 import { ok } from '../../sim/http';
 
 describe('login page', () => {

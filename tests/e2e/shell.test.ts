@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDay } from '../../src/app/bridge';
+import { localDay } from '../../src/kit/bridge';
 import { ROOT, receivedRequests, screenshot, startPlatform } from './fixtures';
 import { audioLoads, confirmButton, invoke, notices, recordNotice, refusal, startShell, type RunningShell } from './shellHarness';
 import type { Sim } from '../../sim/index';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultConfigParam } from '@/trading/configParam';
+import { defaultConfigParam } from '@/model/configParam';
 import { createAlertSound, soundPath } from './alertSound';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 // The alert sound of push notices: at most one run per interval, the first at once and one
 // more at the interval's end for the latest notice that came meanwhile.
 import { throttle } from 'lodash-es';
-import type { SoundStrategy } from '@/trading/configParam';
-import type { PushNotice } from '@/store/types';
+import type { SoundStrategy } from '@/model/configParam';
+import type { PushNotice } from '@/model/types';
 
 export const SOUND_INTERVAL_MS = 3000;
 export const BUILT_IN_SOUND = 'musice/sound.mp3';

@@ -2,7 +2,7 @@
 // (type 6). Replies are untrusted: anything that is not a list is no articles, and an
 // article without a usable field shows that field empty.
 import { requestMain } from '@/net/http';
-import { formatTime } from '@/app/time';
+import { formatTime } from '@/kit/time';
 
 export const NOTICE_TYPE = 4;
 export const RULES_TYPE = 6;

@@ -1,7 +1,7 @@
 // The text of one system-feedback log entry for a notice answering a trade instruction.
 // The log itself adds the ";" that ends an entry.
 import dayjs from 'dayjs';
-import type { PushNotice } from '@/store/types';
+import type { PushNotice } from '@/model/types';
 
 const blankWhenNone = (v: unknown) => v === null || v === undefined || v === '' || Number(v) === 0;
 

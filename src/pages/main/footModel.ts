@@ -1,7 +1,7 @@
 // What the status bar works out: the day of the newest notice (to announce it once), the
 // marquee texts and the trading sessions of a product.
 import dayjs from 'dayjs';
-import { formatTime } from '@/app/time';
+import { formatTime } from '@/kit/time';
 
 export const DOTIME_KEY = 'dotime';
 const NBSP4 = '\u00a0\u00a0\u00a0\u00a0';

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useAppStore } from '@/store';
 import { i18n } from '@/i18n';
-import type { UserInfoRecord } from '@/store/types';
+import type { UserInfoRecord } from '@/model/types';
 import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import footView from './footView.vue';
 

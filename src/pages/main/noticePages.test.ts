@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
 import { useAppStore } from '@/store';
-import { takeShownMessages } from '@/app/messages';
+import { takeShownMessages } from '@/kit/messages';
 import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import type { ArticleRecord, ArticleType } from './articles';
 import { useNoticeList } from './useNoticeList';

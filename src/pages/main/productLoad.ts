@@ -1,11 +1,10 @@
 // The records the main screen loads: the product list with its limit prices and trading
 // terms, the trader template, the status row of the selected product.
-import type { ProductRecord, SysStatusRow, TraderTemplate } from '@/store/types';
+import type { ProductRecord, SysStatusRow, TraderTemplate } from '@/model/types';
 import type { ReplyEnvelope } from '@/net/http';
 import { limitPrice } from '@/trading/tradeMath';
+import { isRecord } from '@/model/values';
 import { productId } from './quotes';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The rows of "/breedlist" that are products (an object with a numeric id), or null when the data is no list. */
 export function parseProductList(data: unknown): ProductRecord[] | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultConfigParam, type ConfigParam } from '@/trading/configParam';
-import type { FundInformation, OrderSummaryRow, PushNotice } from '@/store/types';
+import { defaultConfigParam, type ConfigParam } from '@/model/configParam';
+import type { FundInformation, OrderSummaryRow, PushNotice } from '@/model/types';
 import { handlePushNotice, type NoticeContext } from './pushNotices';
 
 const AT = new Date(2026, 4, 6, 9, 5, 7);

@@ -1,9 +1,9 @@
 // What the main screen does with each of the member's push notices: the feedback log, the
 // records tabs' change counters, the order summary, the fund record, the alert sound, toasts.
-import type { ConfigParam } from '@/trading/configParam';
-import { CheckCode } from '@/trading/configParam';
-import type { FundInformation, OrderSummaryRow, PushNotice } from '@/store/types';
-import { mergeFundNotice, mergeOrderSummary } from '@/trading/records';
+import type { ConfigParam } from '@/model/configParam';
+import { CheckCode } from '@/model/configParam';
+import type { FundInformation, OrderSummaryRow, PushNotice } from '@/model/types';
+import { mergeFundNotice, mergeOrderSummary } from '@/model/records';
 import { feedbackEntry } from './feedbackEntry';
 
 /** The part of the store the notices touch. */

@@ -1,6 +1,6 @@
 // Quote merging: each quote rebuilds its product's record from the product and that quote
 // alone. The board keeps the rows in a plain array and finds a product by id without a scan.
-import type { ProductRecord, QuotationRecord, QuoteMessage } from '@/store/types';
+import type { ProductRecord, QuotationRecord, QuoteMessage } from '@/model/types';
 
 /** The product with the quote written over it; the product's own prices stay under new names. */
 export function mergeQuote(product: ProductRecord, quote: QuoteMessage): QuotationRecord {

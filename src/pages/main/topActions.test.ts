@@ -2,13 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createPinia, setActivePinia } from 'pinia';
 import { installMemoryStorage } from '@/test-support';
 import { useAppStore } from '@/store';
-import type { ShellBridge } from '@/app/bridge';
-import type { ChannelHandle } from '@/store/types';
+import type { ShellBridge } from '@/kit/bridge';
+import type { ChannelHandle } from '@/model/types';
 import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { SERVICE_URL } from '../../../sim/notices';
 
-vi.mock('@/app/audio', () => ({ stopAudio: vi.fn(), playAudio: vi.fn() }));
-const { stopAudio } = await import('@/app/audio');
+vi.mock('@/kit/audio', () => ({ stopAudio: vi.fn(), playAudio: vi.fn() }));
+const { stopAudio } = await import('@/kit/audio');
 const { askRelogin, changeSoundStrategy, handleInternationalization, openCustomerService, serviceAddress } = await import(
   './topActions'
 );

@@ -1,9 +1,9 @@
 // What the top bar does itself: customer service, re-login, the sound switch and the
 // language choice. Kept out of the component so each can be driven without mounting it.
 import { requestMain } from '@/net/http';
-import type { ShellBridge } from '@/app/bridge';
+import type { ShellBridge } from '@/kit/bridge';
 import type { AppStore } from '@/store';
-import { stopAudio } from '@/app/audio';
+import { stopAudio } from '@/kit/audio';
 import { writeText } from '@/store/persist';
 import { languageInstruction, publishInstruction } from '@/trading/instructions';
 import { RULES_TYPE } from './articles';

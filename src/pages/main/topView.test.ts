@@ -6,13 +6,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
 import { useAppStore } from '@/store';
 import { i18n } from '@/i18n';
-import { setShellBridge, type ShellBridge } from '@/app/bridge';
-import { makeLockCode } from '@/app/lockCode';
-import { takeShownMessages } from '@/app/messages';
+import { setShellBridge, type ShellBridge } from '@/kit/bridge';
+import { makeLockCode } from '@/kit/lockCode';
+import { takeShownMessages } from '@/kit/messages';
 import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { SERVICE_URL } from '../../../sim/notices';
 import topView from './topView.vue';
-import { LOCK_STATE_KEY } from './lockState';
+import { LOCK_STATE_KEY } from '@/kit/lockState';
 
 let sim: Sim;
 let lockCode: string;

@@ -3,12 +3,12 @@
 // push notices acted on.
 import { shallowRef, type ShallowRef } from 'vue';
 import { useAppStore } from '@/store';
-import type { ProductRecord, PushNotice, QuotationRecord, QuoteMessage, TopicMessage } from '@/store/types';
-import { shellBridge } from '@/app/bridge';
+import type { ProductRecord, PushNotice, QuotationRecord, QuoteMessage, TopicMessage } from '@/model/types';
+import { shellBridge } from '@/kit/bridge';
 import { bus } from '@/net/bus';
-import { getStaticPath } from '@/app/globals';
-import { playAudio } from '@/app/audio';
-import { toast } from '@/app/toast';
+import { getStaticPath } from '@/kit/staticPath';
+import { playAudio } from '@/kit/audio';
+import { toast } from '@/kit/toast';
 import { t } from '@/i18n';
 import { QuoteBoard } from './quotes';
 import { handlePushNotice, type NoticeWindow, type ToastKind } from './pushNotices';

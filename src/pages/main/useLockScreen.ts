@@ -2,7 +2,7 @@
 // typed, also across reloads of the page; while shown, order entry ignores keys.
 import { ref } from 'vue';
 import type { AppStore } from '@/store';
-import { readLocked, writeLocked } from './lockState';
+import { readLocked, writeLocked } from '@/kit/lockState';
 
 export function useLockScreen(store: AppStore) {
   const lockScreenShow = ref(false);

@@ -3,8 +3,8 @@
 import { nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import { throttle } from 'lodash-es';
 import { useAppStore } from '@/store';
-import type { ProductRecord, QuotationRecord } from '@/store/types';
-import { shellBridge } from '@/app/bridge';
+import type { ProductRecord, QuotationRecord } from '@/model/types';
+import { shellBridge } from '@/kit/bridge';
 import { bus } from '@/net/bus';
 import { clearKlineCache } from '@/market/klineCache';
 import type { ChartView } from '@/market/chartView';

@@ -2,7 +2,7 @@
 // on show and the article open in full. Paging works on the loaded list, with no request.
 import { computed, ref, shallowRef } from 'vue';
 import { NOTICE_TYPE, fetchArticles, pageOf, type ArticleRecord, type ArticleType } from './articles';
-import { sanitizeHtml } from './safeHtml';
+import { sanitizeHtml } from '@/kit/safeHtml';
 
 export function useNoticeList(fetch: (type: ArticleType) => Promise<ArticleRecord[] | null> = fetchArticles) {
   const titleIndex = ref<ArticleType>(NOTICE_TYPE);

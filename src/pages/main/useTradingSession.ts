@@ -5,12 +5,16 @@
 // without terms unless flagged, rows filled by quotes only, no plate names.
 import { onBeforeUnmount, shallowRef } from 'vue';
 import { useAppStore } from '@/store';
-import type { ProductRecord, TopicMessage } from '@/store/types';
-import { showMessage } from '@/app/messages';
+import type { ProductRecord, TopicMessage } from '@/model/types';
+import { showMessage } from '@/kit/messages';
 import { bus } from '@/net/bus';
-import { failureText, request, TOKEN_EXPIRED_MSG, type ReplyEnvelope } from '@/net/http';
-import { MqttChannel, mqttOptionsFor, type MqttOptions } from '@/net/mqttChannel';
+import { failureText, isTokenExpired, request, type ReplyEnvelope } from '@/net/http';
+import { MqttChannel } from '@/net/mqttChannel';
+import { credentials, type MqttOptions } from '@/net/session';
+import { storedLanguage } from '@/store/persist';
+import { isRecord } from '@/model/values';
 import { i18n, t } from '@/i18n';
+import { pageChannelDeps } from './channelDeps';
 import { failureCode, failureJson, parseProductList, parseTemplate, plateNames, statusRowFor, withTerms } from './productLoad';
 import { useLiveMessages } from './useLiveMessages';
 
@@ -26,8 +30,6 @@ export interface TradingSessionOptions {
   onRefresh?: () => void;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const tokenExpired = (r: ReplyEnvelope) => r.code === -2 && r.msg === TOKEN_EXPIRED_MSG;
 
 export function useTradingSession(options: TradingSessionOptions = {}) {
   const detached = options.detached === true;
@@ -72,7 +74,7 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
     }
     const list = reply.code === 0 ? parseProductList(reply.data) : null;
     if (!list) {
-      if (!tokenExpired(reply)) complain(reply.code === 0 ? t('商品列表获取失败') : String(reply.msg ?? ''));
+      if (!isTokenExpired(reply)) complain(reply.code === 0 ? t('商品列表获取失败') : String(reply.msg ?? ''));
       return;
     }
     let template;
@@ -101,7 +103,7 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
     try {
       const reply = await request('/fundinformation');
       if (reply.code === 0 && isRecord(reply.data)) store.setFundInformation(reply.data);
-      else if (!tokenExpired(reply)) showMessage('error', reply.code === 0 ? t('资产信息获取失败-') : String(reply.msg ?? ''));
+      else if (!isTokenExpired(reply)) showMessage('error', reply.code === 0 ? t('资产信息获取失败-') : String(reply.msg ?? ''));
     } catch (err) {
       showMessage('error', `资产信息获取失败-${detached ? failureJson(err) : failureCode(err)}`);
     }
@@ -113,7 +115,7 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
   function connectPush() {
     const user = store.userInfo;
     if (!mqttOptionsPush?.brokerUrl || !user) return;
-    const channel = new MqttChannel(mqttOptionsPush, 'push');
+    const channel = new MqttChannel(mqttOptionsPush, 'push', pageChannelDeps(store));
     channels.push(channel);
     store.setPushClient(channel);
     channel.connect();
@@ -121,7 +123,7 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
   }
   function connectQuote() {
     if (!mqttOptionsQuote?.brokerUrl || !alive) return;
-    const channel = new MqttChannel(mqttOptionsQuote, 'quote');
+    const channel = new MqttChannel(mqttOptionsQuote, 'quote', pageChannelDeps(store));
     channels.push(channel);
     store.setQuoteClient(channel);
     channel.connect();
@@ -141,13 +143,7 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
     if (detached) nextPoll();
     else void getDealStatus(true);
     void getAListOfItems();
-    const language = (() => {
-      try {
-        return localStorage.getItem('language');
-      } catch {
-        return null;
-      }
-    })();
+    const language = storedLanguage();
     if (language) i18n.locale.value = language;
   }
 
@@ -155,8 +151,9 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
   function mount() {
     void requestFundinformation();
     const user = store.userInfo;
-    mqttOptionsQuote = mqttOptionsFor(user?.quotemqtt, user?.token);
-    mqttOptionsPush = mqttOptionsFor(user?.push, user?.token);
+    const creds = credentials(user);
+    mqttOptionsQuote = creds.quote;
+    mqttOptionsPush = creds.push;
     connectPush();
     offs.push(bus.on('quteMessage', onQuote), bus.on('pushMessage', onPush), bus.on('reRequest', onRefresh));
   }

@@ -1,8 +1,8 @@
 // Plain rules of the session pages: what counts as a bare IPv4 login address, what a login
 // reply must hold, the reset form's checks, and the language applied at start.
-import type { ServerEndpoint, UserInfoRecord, LanguageOption } from '@/store/types';
+import type { ServerEndpoint, UserInfoRecord, LanguageOption } from '@/model/types';
 import { i18n } from '@/i18n';
-import { writeText } from '@/store/persist';
+import { storedLanguage, writeText } from '@/store/persist';
 
 /** Four groups of one to three digits, maybe after "http://" or "https://", nothing after. */
 export function isBareIPv4(url: string): boolean {
@@ -33,12 +33,7 @@ export function parseCaptcha(data: unknown): { base64: string; key: string } | n
 
 /** The stored language code, or "zh", which is then stored; the translation layer takes it. */
 export function applyStoredLanguage(): string {
-  let code: string | null = null;
-  try {
-    code = localStorage.getItem('language');
-  } catch {
-    // No storage: the default serves.
-  }
+  let code = storedLanguage();
   if (!code) {
     code = 'zh';
     writeText('language', code);

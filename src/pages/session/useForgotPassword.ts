@@ -4,7 +4,7 @@ import { onBeforeUnmount, onMounted, reactive, ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { throttle } from 'lodash-es';
 import { requestMain } from '@/net/http';
-import { showMessage } from '@/app/messages';
+import { showMessage } from '@/kit/messages';
 import { t } from '@/i18n';
 import { applyStoredLanguage, parseCaptcha, resetFormError, type ResetForm } from './sessionLogic';
 

@@ -4,14 +4,14 @@ import { onBeforeUnmount, onMounted, reactive, ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { debounce } from 'lodash-es';
 import { useAppStore } from '@/store';
-import { shellBridge } from '@/app/bridge';
+import { shellBridge } from '@/kit/bridge';
 import { requestMain, failureText } from '@/net/http';
-import { showMessage } from '@/app/messages';
-import { makeLockCode, LOCK_CODE_KEY } from '@/app/lockCode';
-import { writeLocked } from '@/pages/main/lockState';
+import { showMessage } from '@/kit/messages';
+import { makeLockCode, LOCK_CODE_KEY } from '@/kit/lockCode';
+import { writeLocked } from '@/kit/lockState';
 import { i18n, t } from '@/i18n';
-import { writeText } from '@/store/persist';
-import type { LanguageOption } from '@/store/types';
+import { removeStored, writeText } from '@/store/persist';
+import type { LanguageOption } from '@/model/types';
 import { applyStoredLanguage, applyZoom, isBareIPv4, languageLabel, parseCaptcha, parseUserInfo } from './sessionLogic';
 
 export interface LoginForm {
@@ -102,7 +102,7 @@ export function useLogin() {
     } catch (err) {
       // Without page crypto (an insecure origin) the lock screen has no code to check; the
       // code of an earlier login must not stand in for this password.
-      localStorage.removeItem(LOCK_CODE_KEY);
+      removeStored(LOCK_CODE_KEY);
       console.warn('lock-screen code not stored:', failureText(err));
     }
     await router.push('/index');

@@ -2,17 +2,10 @@
 // again. The stored mark names the session that was locked (a short digest of its token,
 // not the token), so a new login, which brings a new token, starts unlocked even if the
 // mark was never removed.
-import { LOCK_CODE_KEY, checkLockCode } from '@/app/lockCode';
+import { readText, removeStored, writeText } from '@/store/persist';
+import { LOCK_CODE_KEY, checkLockCode } from './lockCode';
 
 export const LOCK_STATE_KEY = 'lockScreenState';
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 /** FNV-1a of the token: tells sessions apart, gives nothing away. */
 export function sessionMark(token: unknown): string {
@@ -27,24 +20,21 @@ export function sessionMark(token: unknown): string {
 
 /** True when the session of this token was locked; a mark of another session is removed. */
 export function readLocked(token: unknown): boolean {
-  const stored = storage()?.getItem(LOCK_STATE_KEY);
-  if (stored === null || stored === undefined) return false;
+  const stored = readText<null>(LOCK_STATE_KEY, null);
+  if (stored === null) return false;
   if (stored === sessionMark(token)) return true;
-  storage()?.removeItem(LOCK_STATE_KEY);
+  removeStored(LOCK_STATE_KEY);
   return false;
 }
 
 export function writeLocked(token: unknown, locked: boolean): void {
-  try {
-    if (locked) storage()?.setItem(LOCK_STATE_KEY, sessionMark(token));
-    else storage()?.removeItem(LOCK_STATE_KEY);
-  } catch {
-    // Without storage the lock still holds for this page; only a reload would lose it.
-  }
+  // Without storage the lock still holds for this page; only a reload would lose it.
+  if (locked) writeText(LOCK_STATE_KEY, sessionMark(token));
+  else removeStored(LOCK_STATE_KEY);
 }
 
 /** Whether the typed text is the login password of the session (empty text never is). */
 export function passwordMatches(typed: string): Promise<boolean> {
   if (!typed) return Promise.resolve(false);
-  return checkLockCode(typed, storage()?.getItem(LOCK_CODE_KEY) ?? null);
+  return checkLockCode(typed, readText<null>(LOCK_CODE_KEY, null));
 }

@@ -1,5 +1,5 @@
 // Openers of the child windows the login page and the top menu bar ask for.
-import { shellBridge, type ChildWindowSpec } from '@/app/bridge';
+import { shellBridge, type ChildWindowSpec } from '@/kit/bridge';
 import { registerPageUrl } from './sites';
 
 function open(child: ChildWindowSpec): void {

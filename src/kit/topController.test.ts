@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import topController from './topController.vue';
-import { browserBridge, setShellBridge } from '@/app/bridge';
+import { browserBridge, setShellBridge } from '@/kit/bridge';
 import { i18n } from '@/i18n';
 import { openForgotPasswordWindow, openMyPromotionWindow, openRegisterWindow, openRiskHintWindow } from './childWindows';
 

@@ -1,8 +1,8 @@
 // The member's fund record and order-summary rows: how notices and loads are merged into
 // them, and the figures derived from the fund record. Figures are decimal.
 import Decimal from 'decimal.js';
-import type { FundInformation, OrderSummaryRow } from '@/store/types';
-import { toDecimal } from './tradeMath';
+import type { FundInformation, OrderSummaryRow } from './types';
+import { sameId, toDecimal } from './values';
 
 /** A new fund record: the current figures with every field of the notice written over them. */
 export function mergeFundNotice(current: FundInformation | null, notice: Record<string, unknown>): FundInformation {
@@ -25,8 +25,6 @@ export function withTransferable<T extends Record<string, unknown>>(row: T): T &
   } as T & OrderSummaryRow;
 }
 
-const sameProduct = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
-
 /**
  * The order summary after a notice row: a new list with the row of the same product
  * replaced, or the row appended. Null while the summary has never been loaded (the row is
@@ -39,7 +37,7 @@ export function mergeOrderSummary(
   if (!list) return null;
   const row = withTransferable(notice) as OrderSummaryRow;
   const next = list.slice();
-  const at = next.findIndex((r) => sameProduct(r.b_id, row.b_id));
+  const at = next.findIndex((r) => sameId(r.b_id, row.b_id));
   if (at >= 0) next[at] = row;
   else next.push(row);
   return next;

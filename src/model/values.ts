@@ -1,0 +1,24 @@
+// Small tests and conversions of untrusted values that records from the servers and from
+// local storage go through.
+import Decimal from 'decimal.js';
+
+/** A plain object (not a list, not null). */
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The servers' and the configuration's secure flag: 1, as a number or as text. */
+export const isSecure = (v: unknown): boolean => v === 1 || v === '1';
+
+/** Two ids equal by value: stored ids come back as text, server ids often as numbers. */
+export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b);
+
+/** A finite decimal of a number or numeric text, or null. */
+export function toDecimal(v: unknown): Decimal | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null;
+  if (typeof v === 'string' && v.trim() === '') return null;
+  try {
+    const d = new Decimal(v);
+    return d.isFinite() ? d : null;
+  } catch {
+    return null;
+  }
+}
