@@ -4,7 +4,7 @@
 import type { SimContext, SimPorts } from './context';
 import { fail, ok, type RouteContext } from './http';
 import { SimBroker } from './mqttBroker';
-import { market, nextQuote, quoteAt, seedProducts } from './market';
+import { market, nextQuote, quoteAt, quotePublished, seedProducts } from './market';
 
 export interface TradeRecord {
   memberId: number;
@@ -17,6 +17,21 @@ export function tradesOf(sim: SimContext): TradeRecord[] {
   let list = sim.state.extra.get('trades') as TradeRecord[] | undefined;
   if (!list) sim.state.extra.set('trades', (list = []));
   return list;
+}
+
+// Listeners of instructions outlive a reset of the state, as the slices that add them do.
+const tradeListeners = new WeakMap<SimContext, ((memberId: number, text: string) => void)[]>();
+
+/** Calls `fn` with every message a member publishes on "trade", with the connection's member. */
+export function onTrade(sim: SimContext, fn: (memberId: number, text: string) => void): void {
+  const list = tradeListeners.get(sim) ?? [];
+  list.push(fn);
+  tradeListeners.set(sim, list);
+}
+
+/** Publishes a notice on a member's push topic (QoS 1). */
+export function publishNotice(sim: SimContext, memberId: number, notice: Record<string, unknown>): void {
+  liveChannels(sim).push.publish(`push_${memberId}`, JSON.stringify(notice), 1);
 }
 
 export interface LiveChannels {
@@ -66,7 +81,10 @@ export async function registerLiveChannels(sim: SimContext, wanted: SimPorts): P
       // A member hears only its own notices.
       maySubscribe: (m, topic) => topic === `push_${m}`,
       onPublish: (memberId, topic, payload) => {
-        if (topic === 'trade') tradesOf(sim).push({ memberId, text: payload.toString('utf8'), at: Date.now() });
+        if (topic !== 'trade') return;
+        const text = payload.toString('utf8');
+        tradesOf(sim).push({ memberId, text, at: Date.now() });
+        for (const fn of tradeListeners.get(sim) ?? []) fn(memberId, text);
       },
     },
     sim.host,
@@ -85,8 +103,10 @@ export async function registerLiveChannels(sim: SimContext, wanted: SimPorts): P
     const count = Math.min(n, BATCH);
     for (let i = 0; i < count && m.products.length > 0; i++) {
       const p = m.products[cursor++ % m.products.length];
-      quote.publish(`quote/${p.id}`, JSON.stringify(nextQuote(m, p)), 1);
+      const q = nextQuote(m, p);
+      quote.publish(`quote/${p.id}`, JSON.stringify(q), 1);
       m.published++;
+      quotePublished(sim, q);
     }
     if (n > count) setImmediate(() => publishQuotes(n - count));
   };
@@ -126,6 +146,7 @@ export async function registerLiveChannels(sim: SimContext, wanted: SimPorts): P
     const message = { ...q, ...fields };
     quote.publish(`quote/${p.id}`, JSON.stringify(message), 1);
     m.published++;
+    quotePublished(sim, message);
     return ok(message);
   });
   c.set('market', (ctx) => {
@@ -134,6 +155,7 @@ export async function registerLiveChannels(sim: SimContext, wanted: SimPorts): P
     if (ctx.body.products !== undefined) {
       m.products = seedProducts(Math.max(0, Math.floor(Number(ctx.body.products) || 0)));
       m.books.clear();
+      m.lastQuotes.clear();
     }
     return ok({ rate: m.rate, products: m.products.length, published: m.published });
   });
@@ -152,14 +174,6 @@ export async function registerLiveChannels(sim: SimContext, wanted: SimPorts): P
   c.set('trades', (ctx) => {
     const id = ctx.body.username === undefined && ctx.body.memberId === undefined ? null : memberOf(sim, ctx.body);
     return ok(tradesOf(sim).filter((t) => id === null || t.memberId === id));
-  });
-  c.set('fund', (ctx) => {
-    const id = memberOf(sim, ctx.body);
-    if (id === null) return fail('no such member');
-    const m = market(sim);
-    const fund = ctx.body.fund && typeof ctx.body.fund === 'object' ? (ctx.body.fund as Record<string, string>) : {};
-    m.funds.set(id, { ...(m.funds.get(id) ?? {}), ...fund });
-    return ok(m.funds.get(id));
   });
 
   sim.onReset.push(() => {

@@ -1,8 +1,8 @@
 // The stand-in platform's market: the listed products with their trading terms, the
-// per-product status, the members' fund records and a generator of quotes on each
+// per-product status and a generator of quotes on each
 // product's tick grid inside its limits.
 import type { SimContext } from './context';
-import { fail, ok } from './http';
+import { ok } from './http';
 
 export interface SimProduct {
   id: number;
@@ -38,14 +38,14 @@ interface Book {
 export interface MarketState {
   products: SimProduct[];
   books: Map<number, Book>;
-  /** Fund records by member id, as the report server gives them. */
-  funds: Map<number, Record<string, string>>;
   /** Quotes the generator publishes per second over all products. */
   rate: number;
   /** Quotes published so far (by the generator and the controls). */
   published: number;
   /** Quotes the generator left out while the broker was backed up. */
   skipped: number;
+  /** The last quote published of each product: its price and five levels each side. */
+  lastQuotes: Map<number, Record<string, unknown>>;
 }
 
 const SEED: [string, string, string, number][] = [
@@ -141,7 +141,14 @@ export const DEFAULT_RATE = 24;
 export function market(sim: SimContext): MarketState {
   let m = sim.state.extra.get('market') as MarketState | undefined;
   if (!m) {
-    m = { products: seedProducts(), books: new Map(), funds: new Map(), rate: DEFAULT_RATE, published: 0, skipped: 0 };
+    m = {
+      products: seedProducts(),
+      books: new Map(),
+      rate: DEFAULT_RATE,
+      published: 0,
+      skipped: 0,
+      lastQuotes: new Map(),
+    };
     sim.state.extra.set('market', m);
   }
   return m;
@@ -227,26 +234,50 @@ export function quoteAt(m: MarketState, p: SimProduct, price: number, vol = 1): 
   return quoteOf(p, b, vol, 1);
 }
 
+/** A product's trading terms: fee (fixed per unit on odd ids, else a percentage), margin and order cap. */
+export function templateOf(p: SimProduct) {
+  return {
+    fee_detail: { b_id: p.id, fee_cate: p.id % 2 ? 1 : 2, buy_contract: '2', sell_contract: '2' },
+    bond_detail: { b_id: p.id, trade_cate: 2, buy_trade: '10', sell_trade: '10' },
+    trade_detail: { b_id: p.id, max_num_Single: 100 },
+  };
+}
+
+/** The latest price of a product: that of its last quote, the opening price before any. */
+export function lastPrice(m: MarketState, p: SimProduct): string {
+  const q = m.lastQuotes.get(p.id);
+  return typeof q?.price === 'string' ? q.price : p.open_price;
+}
+
+// Listeners of published quotes outlive a reset of the state, as the slices that add them do.
+const quoteListeners = new WeakMap<SimContext, ((q: Record<string, unknown>) => void)[]>();
+
+/** Calls `fn` with every quote published on "quote/<id>", after it went out. */
+export function onQuote(sim: SimContext, fn: (q: Record<string, unknown>) => void): void {
+  const list = quoteListeners.get(sim) ?? [];
+  list.push(fn);
+  quoteListeners.set(sim, list);
+}
+
+/** Keeps a published quote as the product's last and tells the listeners. */
+export function quotePublished(sim: SimContext, q: Record<string, unknown>): void {
+  market(sim).lastQuotes.set(Number(q.b_id), q);
+  for (const fn of quoteListeners.get(sim) ?? []) fn(q);
+}
+
 export function registerMarket(sim: SimContext): void {
   sim.report.set('breedlist', () => ok(market(sim).products));
   sim.report.set('gettemplatedetails', () => {
-    const ps = market(sim).products;
+    const ts = market(sim).products.map(templateOf);
     return ok({
-      fee_detail: ps.map((p) => ({ b_id: p.id, fee_cate: p.id % 2 ? 1 : 2, buy_contract: '2', sell_contract: '2' })),
-      bond_detail: ps.map((p) => ({ b_id: p.id, trade_cate: 2, buy_trade: '10', sell_trade: '10' })),
-      trade_detail: ps.map((p) => ({ b_id: p.id, max_num_Single: 100 })),
+      fee_detail: ts.map((t) => t.fee_detail),
+      bond_detail: ts.map((t) => t.bond_detail),
+      trade_detail: ts.map((t) => t.trade_detail),
     });
   });
   // The stand-in keeps its market open at every hour, so that demos work whenever they run.
   sim.report.set('sysstatus', () =>
     ok(market(sim).products.map((p) => ({ b_id: p.id, msg: '开市', settle_msg: '交收开放' }))),
   );
-  sim.report.set('fundinformation', (ctx) => {
-    const id = ctx.session?.memberId;
-    if (id === undefined) return fail('会员不存在');
-    const m = market(sim);
-    let fund = m.funds.get(id);
-    if (!fund) m.funds.set(id, (fund = seedFund()));
-    return ok({ ...fund });
-  });
+
 }

@@ -4,8 +4,8 @@
 import Decimal from 'decimal.js';
 import type { SimContext } from './context';
 import { fail, ok, type Envelope } from './http';
-import { market, seedFund } from './market';
-import { liveChannels } from './liveChannels';
+import { availableOf, fundRecord, ledgerOf, postFundChange } from './ledger';
+import { publishNotice } from './liveChannels';
 import { checkFundPassword, sessionMember } from './memberSecurity';
 import { paletteColour, servePicture } from './pictures';
 import { platformTime } from './authenticator';
@@ -140,18 +140,16 @@ function page<T>(rows: T[], body: Record<string, unknown>) {
   };
 }
 
-/** Takes the amount off the member's Zel balance and pushes the new figure. */
-function debit(sim: SimContext, memberId: number, amount: Decimal): boolean {
-  const m = market(sim);
-  let fund = m.funds.get(memberId);
-  if (!fund) m.funds.set(memberId, (fund = seedFund()));
-  const balance = new Decimal(fund.balance || 0);
-  if (balance.lessThan(amount)) return false;
-  fund.balance = balance.minus(amount).toFixed(2);
+/** Takes the amount off the member's Zel balance, as an asset change, and pushes the new figures. */
+function debit(sim: SimContext, memberId: number, amount: Decimal, what: string): boolean {
+  const l = ledgerOf(sim, memberId);
+  // Funds held by open listings and bonds are not the member's to spend.
+  if (availableOf(sim, l).lessThan(amount)) return false;
+  postFundChange(sim, l, amount.negated(), what);
   try {
-    liveChannels(sim).push.publish(`push_${memberId}`, JSON.stringify({ code: 1004, msg: '资金变动', balance: fund.balance }), 1);
+    publishNotice(sim, memberId, { code: 1004, msg: '', ...fundRecord(sim, l) });
   } catch {
-    // No brokers in this stand-in (unit tests): the fund record alone changes.
+    // No brokers in this stand-in: the ledger alone changes.
   }
   return true;
 }
@@ -207,7 +205,7 @@ export function registerMemberCentre(sim: SimContext): void {
     if (order.status !== 1) return fail('订单状态错误');
     if (!checkFundPassword(sim, member.id, ctx.body.password)) return fail('交易密码错误');
     // The order's own amount is taken, whatever amount the request names.
-    if (!debit(sim, member.id, new Decimal(order.amount))) return fail('余额不足');
+    if (!debit(sim, member.id, new Decimal(order.amount), `购买${order.goods_info.name}`)) return fail('余额不足');
     order.status = 2;
     member.level = Math.max(member.level, order.goods_info.level);
     return ok(undefined, '支付成功');

@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FREE_PORTS, startSim, type Sim } from './index';
 import { totpCode, totpCodeOfText } from './authenticator';
-import { freeReceiptQuantity } from './receipts';
 
 let sim: Sim;
 let token = '';
@@ -88,17 +87,20 @@ describe('authenticator binding', () => {
 });
 
 describe('warehouse receipts', () => {
-  it('are keyed to listed products, with served pictures and the free quantity for order entry', async () => {
-    const rows = (await report('warehouseOrder')).data as { breed_bh: string; breed_name: string; num: number; freeze_num: number; pic: string }[];
+  it('are the ledger rows of listed products, with served pictures', async () => {
+    const rows = (await report('warehouseOrder')).data as { breed_bh: string; breed_name: string; pic: string }[];
     const products = (await report('breedlist')).data as { bh: string; breed_name: string }[];
     expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) expect(products.find((p) => p.bh === r.breed_bh)?.breed_name).toBe(r.breed_name);
     const pic = await fetch(rows[0].pic);
     expect(pic.headers.get('content-type')).toBe('image/svg+xml');
-    expect(freeReceiptQuantity(sim.ctx, 7, rows[0].breed_bh).toNumber()).toBe(rows[0].num - rows[0].freeze_num);
 
-    await control('receipts', { username: 'demo', products: [{ b_id: 1, num: 4, freeze_num: 1 }, { b_id: 1, num: 2.5, freeze_num: 0 }] });
-    expect(freeReceiptQuantity(sim.ctx, 7, 'VA001').toString()).toBe('5.5');
+    await control('receipts', { username: 'demo', products: [{ b_id: 1, num: 4, freeze_num: 1 }, { b_id: 9, num: 2.5, freeze_num: 0 }] });
+    expect((await report('warehouseOrder')).data).toMatchObject([
+      { breed_bh: 'VA001', num: 4, freeze_num: 1 },
+      { breed_bh: 'VA009', num: 2.5, freeze_num: 0 },
+    ]);
+    expect((await control('ledger', { username: 'demo' })) as { receipts: unknown[] }).toMatchObject({ receipts: [{}, {}] });
     await control('receipts', { reply: { code: 1, msg: 'busy' } });
     expect(await report('warehouseOrder')).toEqual({ code: 1, msg: 'busy' });
   });
@@ -121,6 +123,7 @@ describe('the level shop', () => {
 
     const placed = (await place()).data as { order_no: string; amount: string };
     expect(placed.amount).toBe('5000.00');
+    await control('ledger', { username: 'demo', reset: 'empty', balance: '100000' });
     const before = await balance();
     for (const password of [undefined, '', 'demo1234', 'wrong']) {
       expect(await report('payOrder', { ...placed, password }), String(password)).toMatchObject({ code: 1 });
@@ -131,6 +134,8 @@ describe('the level shop', () => {
     // The amount the request names does not count: the order's own does.
     expect(await report('payOrder', { ...placed, amount: '0.01', password: 'fund1234' })).toMatchObject({ code: 0 });
     expect(await balance()).toBe('95000.00');
+    const { fundChanges } = (await control('ledger', { username: 'demo' })) as { fundChanges: { change_money: string; type: number }[] };
+    expect(fundChanges.at(-1)).toMatchObject({ change_money: '5000.00', type: 0 });
     expect((await report('member/memberInfo')).data.member.level).toBe(2);
     expect(await report('payOrder', { ...placed, password: 'fund1234' })).toMatchObject({ code: 1, msg: '订单状态错误' });
     const orders = (await report('orderPage', { page: 1, pagesize: 100 })).data;
@@ -139,7 +144,7 @@ describe('the level shop', () => {
   });
 
   it('refuses a payment beyond the balance and keeps orders to their member', async () => {
-    await control('fund', { username: 'demo', fund: { balance: '4999.99' } });
+    await control('ledger', { username: 'demo', reset: 'empty', balance: '4999.99' });
     const placed = (await place()).data;
     expect(await report('payOrder', { ...placed, password: 'fund1234' })).toMatchObject({ code: 1, msg: '余额不足' });
     token = ((await control('session', { username: 'trader2' })) as { token: string }).token;

@@ -5,6 +5,8 @@ import { registerSession } from './session';
 import { registerMarket } from './market';
 import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
+import { registerFixedTime } from './fixedTime';
+import { registerReports } from './reports';
 import { registerMemberSecurity } from './memberSecurity';
 import { registerAuthenticator } from './authenticator';
 import { registerReceipts } from './receipts';
@@ -18,8 +20,11 @@ export const slices: Slice[] = [
   registerMarket,
   registerLiveChannels,
   registerUpdate,
+  registerFixedTime,
+  registerReports,
   registerMemberSecurity,
   registerAuthenticator,
+  // After the reports, whose receipts query it extends.
   registerReceipts,
   registerMemberCentre,
 ];
