@@ -7,6 +7,7 @@ import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
+import { registerBars } from './bars';
 import { registerMemberSecurity } from './memberSecurity';
 import { registerAuthenticator } from './authenticator';
 import { registerReceipts } from './receipts';
@@ -22,6 +23,7 @@ export const slices: Slice[] = [
   registerUpdate,
   registerFixedTime,
   registerReports,
+  registerBars,
   registerMemberSecurity,
   registerAuthenticator,
   // After the reports, whose receipts query it extends.
