@@ -6,6 +6,7 @@ import { useAppStore } from '@/store';
 import type { ProductRecord, QuotationRecord } from '@/model/types';
 import { shellBridge } from '@/kit/bridge';
 import { bus } from '@/net/bus';
+import { exposeMenuForTests } from '@/kit/testHooks';
 import { clearKlineCache } from '@/market/klineCache';
 import type { ChartView } from '@/market/chartView';
 import {
@@ -212,6 +213,8 @@ export function useMainScreen(refs: MainScreenRefs) {
     session.mount();
     window.addEventListener('resize', onResize);
     offs.push(bus.on('Recharge', onRecharge));
+    // Journeys reach the screens behind keys that no menu entry sends (off for members).
+    offs.push(exposeMenuForTests((key) => topHandleSelect(key)));
   });
 
   onBeforeUnmount(() => {
