@@ -6,13 +6,15 @@ import type { SimContext } from './context';
 import { fail, ok, type Envelope } from './http';
 import { availableOf, fundRecord, ledgerOf, postFundChange } from './ledger';
 import { publishNotice } from './liveChannels';
+import { zeltSums } from './outputs';
 import { checkFundPassword, sessionMember } from './memberSecurity';
 import { paletteColour, servePicture } from './pictures';
 import { platformTime } from './authenticator';
 
 export interface MemberProfile {
-  agat: string;
-  agat_freeze: string;
+  /** ZelT total and frozen part where a test set them; else the sums of the member's outputs. */
+  agat?: string;
+  agat_freeze?: string;
   lastMonthServiceSumFee: number | string;
   monthServiceSumFee: number | string;
   community: Record<string, unknown>;
@@ -75,8 +77,8 @@ function seedGoods(sim: SimContext): ShopGoods[] {
 }
 
 const SEED_PROFILES: Record<string, Partial<MemberProfile>> = {
-  demo: { agat: '1250.75', agat_freeze: '250.25', lastMonthServiceSumFee: 35800, monthServiceSumFee: '12650.50' },
-  trader2: { agat: '0', agat_freeze: '0', lastMonthServiceSumFee: 0, monthServiceSumFee: 0 },
+  demo: { lastMonthServiceSumFee: 35800, monthServiceSumFee: '12650.50' },
+  trader2: { lastMonthServiceSumFee: 0, monthServiceSumFee: 0 },
 };
 
 interface CentreState {
@@ -103,8 +105,6 @@ export function profileOf(sim: SimContext, memberId: number): MemberProfile {
   if (!p) {
     const member = sim.state.members.find((m) => m.id === memberId);
     p = {
-      agat: '0',
-      agat_freeze: '0',
       lastMonthServiceSumFee: 0,
       monthServiceSumFee: 0,
       community: { level: 1, num: 0 },
@@ -163,9 +163,11 @@ export function registerMemberCentre(sim: SimContext): void {
     const member = sessionMember(sim, ctx.session?.memberId);
     if (!member) return fail('会员不存在');
     const p = profileOf(sim, member.id);
+    // The ZelT figures agree with the second currency's output list.
+    const sums = zeltSums(sim, member.id);
     return ok({
       member: { id: member.id, username: member.username, email: member.email, level: member.level },
-      balance: { agat: p.agat, agat_freeze: p.agat_freeze },
+      balance: { agat: p.agat ?? sums.sum, agat_freeze: p.agat_freeze ?? sums.sumFreeze },
       sumFee: { lastMonthServiceSumFee: p.lastMonthServiceSumFee, monthServiceSumFee: p.monthServiceSumFee },
       community: p.community,
       returnSwitch: p.returnSwitch,
@@ -220,7 +222,8 @@ export function registerMemberCentre(sim: SimContext): void {
   const c = sim.control;
   const memberNamed = (name: unknown) => sim.state.members.find((m) => m.username === String(name ?? 'demo'));
   // {username, level?, email?, agat?, agat_freeze?, lastMonthServiceSumFee?, monthServiceSumFee?}:
-  // changes the member record; {reply}: what "/member/memberInfo" answers from now on (null: the record).
+  // changes the member record (`agat` and `agat_freeze` then stand instead of the output sums);
+  // {reply}: what "/member/memberInfo" answers from now on (null: the record).
   c.set('member-info', (ctx) => {
     const s = centreState(sim);
     if ('reply' in ctx.body) s.memberInfoReply = (ctx.body.reply as Envelope | null) ?? null;

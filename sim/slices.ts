@@ -7,7 +7,10 @@ import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
+import { registerEngine } from './engine';
 import { registerBars } from './bars';
+import { registerCommunity } from './community';
+import { registerOutputs } from './outputs';
 import { registerMemberSecurity } from './memberSecurity';
 import { registerAuthenticator } from './authenticator';
 import { registerReceipts } from './receipts';
@@ -23,7 +26,10 @@ export const slices: Slice[] = [
   registerUpdate,
   registerFixedTime,
   registerReports,
+  registerEngine,
   registerBars,
+  registerCommunity,
+  registerOutputs,
   registerMemberSecurity,
   registerAuthenticator,
   // After the reports, whose receipts query it extends.
