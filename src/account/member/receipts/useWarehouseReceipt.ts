@@ -1,9 +1,10 @@
 // State and requests of the warehouse receipts page: the tab shown, the receipt list, the
 // pages of the application tabs, the transfer-in dialog and the throttled buttons.
-import { computed, onScopeDispose, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { throttle } from 'lodash-es';
 import { request as defaultRequest } from '@/net/http';
 import { showMessage } from '@/kit/messages';
+import { onDispose } from '@/kit/lifecycle';
 import { useAppStore } from '@/store';
 import { parseReceiptRows, type WarehouseReceiptRow } from '@/model/warehouseReceipt';
 import { TABS, tabIndex, type TabName } from './receiptTabs';
@@ -72,7 +73,7 @@ export function useWarehouseReceipt(options: UseWarehouseReceiptOptions = {}) {
   const transferQuery = throttled(() => showMessage('success', '查询成功'));
   const transferSumbit = throttled(() => showMessage('success', '转入申请已提交'));
   const buttons = [refreshTap, transferInto, transferOut, queryTap, transferQuery, transferSumbit];
-  onScopeDispose(() => buttons.forEach((b) => b.cancel()));
+  onDispose(() => buttons.forEach((b) => b.cancel()));
 
   return {
     activeName,
