@@ -11,6 +11,7 @@ import { registerEngine } from './engine';
 import { registerBars } from './bars';
 import { registerCommunity } from './community';
 import { registerOutputs } from './outputs';
+import { registerCourseVideos } from './courseVideos';
 import { registerMemberSecurity } from './memberSecurity';
 import { registerAuthenticator } from './authenticator';
 import { registerReceipts } from './receipts';
@@ -30,6 +31,7 @@ export const slices: Slice[] = [
   registerBars,
   registerCommunity,
   registerOutputs,
+  registerCourseVideos,
   registerMemberSecurity,
   registerAuthenticator,
   // After the reports, whose receipts query it extends.

@@ -1,34 +1,16 @@
 // The receipts page's requests against the stand-in platform over real sockets.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
-import { signIn } from '@/test-support';
-import { useAppStore } from '@/store';
 import { takeShownMessages } from '@/kit/messages';
 import { lookup, LANGUAGE_CODES } from '@/i18n';
-import { FREE_PORTS, startSim, type Sim } from '../../../../sim/index';
+import { useAccountPlatform } from '../../testPlatform';
 import { useWarehouseReceipt } from './useWarehouseReceipt';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ ports: FREE_PORTS });
-});
-afterAll(() => sim.close());
-
-const control = async (name: string, body: Record<string, unknown>) =>
-  fetch(`${sim.loginUrl}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
-const sentCount = async () => {
-  const res = await fetch(`${sim.loginUrl}/__control/requests`, { method: 'POST', body: JSON.stringify({ path: 'warehouseOrder' }) });
-  return ((await res.json()) as { data: unknown[] }).data.length;
-};
+const { control, sent } = useAccountPlatform();
+const sentCount = async () => (await sent('warehouseOrder')).length;
 
 let scope: ReturnType<typeof effectScope>;
-beforeEach(async () => {
-  sim.reset();
-  setActivePinia(createPinia());
-  useAppStore().setMainUrl(sim.loginUrl);
-  await signIn(sim);
-  takeShownMessages();
+beforeEach(() => {
   scope = effectScope();
 });
 afterEach(() => {
