@@ -63,6 +63,14 @@ describe('warehouse receipts page', () => {
     expect(await tableCells(page, table)).toEqual([]);
     await page.waitForSelector('.warehouse-receipt__pager');
     await screenshot(page, 'receipts-registration-1600');
+
+    // Back on the receipts, now none: the first tab's headings over an empty table, no message.
+    await control(env.sim, 'receipts', { username: 'demo', rows: [] });
+    await clearMessages(page);
+    await page.click('.warehouse-receipt__tabs #tab-0');
+    await expect.poll(async () => (await tableHeadings(page, table))[0]).toBe('ID');
+    await expect.poll(() => tableCells(page, table)).toEqual([]);
+    expect(await shownMessages(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
