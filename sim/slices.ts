@@ -7,6 +7,7 @@ import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
+import { registerBars } from './bars';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -18,4 +19,5 @@ export const slices: Slice[] = [
   registerUpdate,
   registerFixedTime,
   registerReports,
+  registerBars,
 ];
