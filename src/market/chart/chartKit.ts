@@ -198,6 +198,7 @@ export class ChartKit {
     const chart = this.hq.JSChart.Init(element);
     const option = {
       Type: '历史K线图',
+      Symbol: spec.symbol,
       Windows: [
         { ...spec.ma },
         {
@@ -235,7 +236,9 @@ export class ChartKit {
       KLineTitle: { IsShowName: false, IsShowSettingInfo: false },
       SplashTitle: '',
       Frame: [
-        { SplitCount: 5, IsShowLeftText: true, IsShowRightText: true, IsShowXLine: false, IsShowYLine: true, YCoordinateType: 1, FloatPrecision: spec.priceDecimals, SplitType: 1 },
+        // Plain price labels on both sides: our bars carry no previous close, so a percentage
+        // axis would read 0% everywhere.
+        { SplitCount: 5, IsShowLeftText: true, IsShowRightText: true, IsShowXLine: false, IsShowYLine: true, YCoordinateType: 0, FloatPrecision: spec.priceDecimals, SplitType: 1 },
         { SplitCount: 3, IsShowLeftText: true, IsShowRightText: false, IsShowXLine: false, YCoordinateType: 1, SplitType: 1 },
       ],
       CorssCursorInfo: {

@@ -17,7 +17,12 @@ export interface ChartPageState {
   klineCrosshair: boolean;
 }
 
-export function newChartPageState(now = Date.now()): ChartPageState {
+/** When the page was loaded (its navigation began), in epoch milliseconds. */
+export function pageLoadedAt(): number {
+  return typeof performance !== 'undefined' && performance.timeOrigin ? performance.timeOrigin : Date.now();
+}
+
+export function newChartPageState(now = pageLoadedAt()): ChartPageState {
   return { lastChange: now, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false };
 }
 
