@@ -134,6 +134,9 @@ export interface SettlementApplication {
   orderfee: string;
   /** When the simulated counterparty pairs it (unix ms), while waiting. */
   pair_at: number | null;
+  state: 'waiting' | 'paired' | 'done' | 'cancelled';
+  /** Funds held until the delivery completes: the payment and fee of a buyer, a seller's fee. */
+  hold: string;
 }
 
 /** A settlement deal ("/settleactlist", "/hissettleactlist"); `status` 0 to 4. */
@@ -170,6 +173,10 @@ export interface BinaryOrder {
   /** 1 up, 2 down. */
   type: Side;
   profit_rate: string;
+  /** Seconds from the start to the settlement. */
+  interval: number;
+  /** When the order was placed, unix seconds. */
+  placed_at: number;
   /** 0 open, 1 settled. */
   status: 0 | 1;
 }
@@ -313,7 +320,9 @@ export function floatingOf(sim: SimContext, l: Ledger): Decimal {
   return sum.toDecimalPlaces(2);
 }
 
-export const freezeOf = (l: Ledger) => l.listings.reduce((s, x) => s.plus(listingHold(x)), ZERO);
+const applicationHold = (a: SettlementApplication) => (a.state === 'waiting' || a.state === 'paired' ? new Decimal(a.hold) : ZERO);
+export const freezeOf = (l: Ledger) =>
+  l.applications.reduce((s, a) => s.plus(applicationHold(a)), l.listings.reduce((s, x) => s.plus(listingHold(x)), ZERO));
 export const bondOf = (l: Ledger) => l.held.reduce((s, h) => s.plus(heldBond(h)), ZERO);
 
 /** What new holds may take: balance + floating − freeze − bond. */

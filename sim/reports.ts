@@ -331,7 +331,7 @@ export function registerReports(sim: SimContext): void {
   route('settlelist', (l, body) => {
     const rows = newestFirst(l.applications, (a) => a.weituo_time);
     const summery = { num: rows.length, zong_num: rows.reduce((s, a) => s + a.num, 0) };
-    return paged(rows, body, ({ pair_at: _p, ...a }) => a, { summery });
+    return paged(rows, body, ({ pair_at: _p, state: _s, hold: _h, ...a }) => a, { summery });
   });
 
   const resultRow = ({ step_at: _s, ...r }: Ledger['results'][number]) => r;

@@ -19,7 +19,11 @@ export interface MemberClient {
   report(path: string, body?: Record<string, unknown>): Promise<Envelope>;
   /** Messages received on the topics subscribed so far, in arrival order. */
   messages: { topic: string; message: Record<string, unknown> }[];
-  /** Publishes on "trade" as the terminal does (clientId last); a text goes as it is. */
+  /**
+   * Publishes on "trade" as the terminal does (clientId last; a text goes as it is) and waits
+   * until the platform has handled it. (The terminal publishes at QoS 0; here QoS 1, so that
+   * the broker has taken the message before the wait starts.)
+   */
   trade(instruction: Record<string, unknown> | string): Promise<void>;
   /** Waits until `pred` holds for the messages received, and returns them. */
   waitFor(pred: (m: MemberClient['messages']) => boolean, ms?: number): Promise<MemberClient['messages']>;
@@ -71,7 +75,8 @@ export async function memberClient(sim: Sim, memberId = 7, quoteTopic?: string):
     },
     async trade(instruction) {
       const text = typeof instruction === 'string' ? instruction : JSON.stringify({ ...instruction, clientId: 'test-client' });
-      await push.publishAsync('trade', text, { qos: 0 });
+      await push.publishAsync('trade', text, { qos: 1 });
+      await control(sim, 'settle');
     },
     async waitFor(pred, ms = 5000) {
       const until = Date.now() + ms;

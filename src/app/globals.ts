@@ -7,6 +7,7 @@ import 'splitpanes/dist/splitpanes.css';
 import Vue3Marquee from 'vue3-marquee';
 import { ElMessage } from 'element-plus';
 import { request, requestMain } from '@/net/http';
+import { bus } from '@/net/bus';
 import { i18n, t } from '@/i18n';
 import { useAppStore } from '@/store';
 import { changeTheme, currentTheme } from './theme';
@@ -49,6 +50,9 @@ export function installGlobals(app: App): void {
   g.$i18n = i18n;
   g.$message = ElMessage;
   g.$toast = toast;
+  // The page's event bus, reachable from outside the modules (journeys raise events on it
+  // for screens whose sender is not built).
+  g.$bus = bus;
   Object.defineProperty(g, '$path', { get: getStaticPath, configurable: true });
   app.component('splitPane', Splitpanes);
   app.component('Pane', Pane);
@@ -70,6 +74,7 @@ declare module 'vue' {
     $i18n: typeof i18n;
     $message: typeof ElMessage;
     $toast: typeof toast;
+    $bus: typeof bus;
     $path: string;
     typeTheme: string;
     OnCopy: typeof OnCopy;
