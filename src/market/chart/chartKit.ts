@@ -195,7 +195,9 @@ export class ChartKit {
   }
 
   createKLineChart(element: HTMLElement, spec: KLineChartSpec): ChartHandle {
-    const chart = this.hq.JSChart.Init(element);
+    // Drawn through a cache canvas: without one the component reads every frame back with
+    // getImageData, the largest single cost of a live bar.
+    const chart = this.hq.JSChart.Init(element, false, true);
     const option = {
       Type: '历史K线图',
       Symbol: spec.symbol,
