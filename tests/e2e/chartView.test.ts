@@ -46,6 +46,9 @@ describe('the trading page chart', () => {
     await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(50);
     expect((await candlePixels(page)).down).toBeGreaterThan(50);
     expect(await klineTypes()).toContain('1');
+    // The MA settings are written back with their five lengths, no formula of ours kept apart.
+    const ma = JSON.parse((await page.evaluate(() => localStorage.getItem('MAArguments')))!);
+    expect(ma.Args.map((a: { Value: number }) => a.Value)).toEqual([5, 10, 20, 30, 60]);
     // The host starts the chart in period 4, yet no tab is highlighted before a click.
     expect(await activeTabs(page)).toEqual([]);
     await screenshot(page, 'chart-kline-1600');
@@ -181,6 +184,10 @@ describe('the trading page chart', () => {
     await expect.poll(async () => (await receivedRequests(env.sim, 'kline_track/kline')).length).toBeGreaterThan(0);
     await page.waitForTimeout(800);
     await screenshot(page, 'chart-minute-1600');
+    // A live bar of the current minute moves the time-sharing line.
+    const minuteImage = await canvasImage(page);
+    await control(env.sim, 'bars', { b_id: 12, price: 45, vol: 30 });
+    await expect.poll(() => canvasImage(page), { timeout: 5000 }).not.toBe(minuteImage);
     await rightClick(page);
     expect(await menuActions(page)).toEqual(['periods', 'details', 'previous', 'next', 'priceDetails', 'cursorDetails']);
 

@@ -234,7 +234,7 @@ export class ChartKit {
         RightSpaceCount: 2,
       },
       SourceDatatLimit: new Map([[spec.period, 10000]]),
-      ExtendChart: [{ Name: 'KLineTooltip', Create: () => this.createPainter(spec.tooltip, false) }],
+      ExtendChart: [{ Name: 'KLineTooltip', Create: () => this.ChartTooltipPainter(spec.tooltip, false) }],
       KLineTitle: { IsShowName: false, IsShowSettingInfo: false },
       SplashTitle: '',
       Frame: [
@@ -291,7 +291,7 @@ export class ChartKit {
       IsShowCorssCursorInfo: true,
       Border: { Left: 50, Right: 50, Top: 0, Bottom: 40 },
       SplashTitle: '',
-      ExtendChart: [{ Name: 'MinuteTooltip', Create: () => this.createPainter(spec.tooltip, true) }],
+      ExtendChart: [{ Name: 'MinuteTooltip', Create: () => this.ChartTooltipPainter(spec.tooltip, true) }],
       Frame: [
         { ...split, IsShowIndexTitle: false },
         { SplitCount: 2, IsShowLeftText: true, IsShowRightText: true, Height: 2, IsShowIndexTitle: false },
@@ -362,7 +362,7 @@ export class ChartKit {
   }
 
   /** The cursor-details painter: the component's K-line tooltip painter with our drawing. */
-  private createPainter(source: TooltipSource, minute: boolean): object {
+  private ChartTooltipPainter(source: TooltipSource, minute: boolean): object {
     const Base = this.hq.KLineTooltipPaint as unknown as new () => PainterBase;
     const painter = new Base();
     const ratio = this.hq.GetDevicePixelRatio();
