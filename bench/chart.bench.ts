@@ -35,21 +35,25 @@ export async function run(): Promise<void> {
   ]);
   try {
     const paints: number[] = [];
+    const payloads: number[] = [];
+    const charts: number[] = [];
     let drawn = 0;
     let live: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const page = await browser.newPage({ viewport: { width: 1280, height: 700 } });
       await page.goto(`${pages.url}/index.html`);
       await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench);
-      const r = await page.evaluate(() => (window as unknown as { __bench: { firstPaint(): Promise<{ ms: number; drawn: number }> } }).__bench.firstPaint());
+      const r = await page.evaluate(() => (window as unknown as { __bench: { firstPaint(): Promise<{ ms: number; drawn: number; payload: number; chart: number }> } }).__bench.firstPaint());
       paints.push(r.ms);
+      payloads.push(r.payload);
+      charts.push(r.chart);
       drawn = r.drawn;
       if (i === RUNS - 1) {
         live = await page.evaluate((n) => (window as unknown as { __bench: { liveBars(n: number): Promise<number[]> } }).__bench.liveBars(n), LIVE);
       }
       await page.close();
     }
-    console.log(`first paint of ${drawn} bars (request to painted frame, ${RUNS} runs): median ${fmt(pct(paints, 50))}, worst ${fmt(Math.max(...paints))} (target < 100 ms)`);
+    console.log(`first paint of ${drawn} bars (request to painted frame, ${RUNS} runs): median ${fmt(pct(paints, 50))}, worst ${fmt(Math.max(...paints))} (target < 100 ms); of it the feed's payload ${fmt(pct(payloads, 50))}, the chart component's work ${fmt(pct(charts, 50))}`);
     console.log(`live bar (cache signal to painted frame, ${live.length} bars): median ${fmt(pct(live, 50))}, p95 ${fmt(pct(live, 95))}, worst ${fmt(Math.max(...live))} (target within one frame, 16.7 ms)`);
   } finally {
     await Promise.all([browser.close(), pages.close()]);

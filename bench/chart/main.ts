@@ -24,12 +24,14 @@ function bars(n: number): KlineBar[] {
   return out;
 }
 
-async function firstPaint(): Promise<{ ms: number; drawn: number }> {
+async function firstPaint(): Promise<{ ms: number; drawn: number; payload: number; chart: number }> {
   const kit = await loadChartKit();
   const el = document.getElementById('chart')!;
   el.replaceChildren();
   const series = bars(BARS);
   let requestedAt = 0;
+  let payloadMs = 0;
+  let chartMs = 0;
   let handle: ChartHandle | null = null;
   const painted = new Promise<number>((resolve) => {
     handle = kit.createKLineChart(el, {
@@ -44,7 +46,11 @@ async function firstPaint(): Promise<{ ms: number; drawn: number }> {
         if (request.kind !== 'intraday') return;
         requestedAt = performance.now();
         // The answer as the feed builds it: the bars aggregated to the period, then the rows.
-        callback(klinePayload(aggregateBars(series, 4), '1.ET'));
+        const payload = klinePayload(aggregateBars(series, 4), '1.ET');
+        const built = performance.now();
+        callback(payload);
+        payloadMs = built - requestedAt;
+        chartMs = performance.now() - built;
         void frame().then(resolve);
       },
       onRightMenu: () => undefined,
@@ -55,7 +61,7 @@ async function firstPaint(): Promise<{ ms: number; drawn: number }> {
   const drawn = (handle as ChartHandle | null)?.barCount() ?? 0;
   (window as unknown as { __chart: ChartHandle | null }).__chart = handle;
   (window as unknown as { __series: KlineBar[] }).__series = series;
-  return { ms: at - requestedAt, drawn };
+  return { ms: at - requestedAt, drawn, payload: payloadMs, chart: chartMs };
 }
 
 /** Live bars: the cache stores each, its signal runs the view's update, and the next frame shows it. */
