@@ -1,26 +1,24 @@
-// Ways in for end-to-end tests to screens that no menu entry opens. They exist only in the
-// browser stand-in of the shell (never under the shell itself), and only when the page's
-// address asks for them with "testHooks=1".
-
-type Hook = (...args: never[]) => unknown;
+// Doors for the end-to-end journeys into screens that no menu entry opens. They exist only
+// where the journey set `window.__velraTestHooks` before the page's scripts ran; the desktop
+// shell's pages never have it, so a member's terminal offers none of them.
 
 declare global {
   interface Window {
-    /** The test hooks of the page, while they are on. */
-    __velraTest?: Record<string, Hook>;
+    __velraTestHooks?: boolean;
+    /** Hands a menu key to the main screen as the top menu bar would. */
+    __velraMenu?: (key: string) => void;
   }
 }
 
-export function testHooksOn(search = typeof location === 'undefined' ? '' : location.search): boolean {
-  return typeof window !== 'undefined' && !window.shell && new URLSearchParams(search).get('testHooks') === '1';
+export function testHooksOn(): boolean {
+  return typeof window !== 'undefined' && window.__velraTestHooks === true;
 }
 
-/** Offers `fn` to the tests under `name` while the hooks are on; returns the removal. */
-export function exposeTestHook(name: string, fn: Hook): () => void {
-  if (!testHooksOn()) return () => undefined;
-  const hooks = (window.__velraTest ??= {});
-  hooks[name] = fn;
+/** Offers the main screen's menu handler to a journey; gives the function that withdraws it. */
+export function exposeMenuForTests(handler: (key: string) => void): () => void {
+  if (!testHooksOn()) return () => {};
+  window.__velraMenu = handler;
   return () => {
-    if (hooks[name] === fn) delete hooks[name];
+    if (window.__velraMenu === handler) delete window.__velraMenu;
   };
 }

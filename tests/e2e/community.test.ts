@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, control, receivedRequests, screenshot, seedStorage, usePlatform } from './fixtures';
-import { openMain } from './mainSession';
+import { openAccountMain, sendMenuKey } from './accountSupport';
 import { memberCommunity } from '../../sim/community';
 import { dealSummary, incubation, nodeCommissions, rebates, todayVolume } from '../../sim/referrals';
 import { zeltSums } from '../../sim/outputs';
@@ -66,8 +66,8 @@ describe('the promotion window', () => {
 });
 
 async function openPanel(key: string, width: number, height: number, pane: string) {
-  const main = await openMain(env.browser, env.sim, env.pages, { width, height, query: '&testHooks=1', storage: { language: 'en', theme: 'default' } });
-  await main.page.evaluate((k) => (window.__velraTest?.menu as (key: string) => void)(k), key);
+  const main = await openAccountMain(env, { width, height });
+  await sendMenuKey(main.page, key);
   await main.page.waitForSelector(`[data-pane="${pane}"]`);
   return main;
 }

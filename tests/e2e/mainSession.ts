@@ -19,8 +19,6 @@ export interface MainOptions {
   username?: string;
   /** Wait for the product list (default); off for journeys where it never comes. */
   waitForProducts?: boolean;
-  /** More of the page's query ("&testHooks=1"). */
-  query?: string;
   /** Runs on the new context before the page opens (init scripts). */
   prepare?: (context: BrowserContext) => Promise<void>;
 }
@@ -41,7 +39,7 @@ export async function openMain(browser: Browser, sim: Sim, pages: StaticServer, 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(appUrl(pages, sim, '/index', options.query ?? ''));
+  await page.goto(appUrl(pages, sim, '/index'));
   if (options.waitForProducts !== false) await page.waitForSelector('.product-row');
   else await page.waitForSelector('.home-page');
   return { context, page, errors };

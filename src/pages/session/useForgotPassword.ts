@@ -1,7 +1,8 @@
 // The password-reset page's behaviour: picture captcha, the e-mail code with its countdown,
 // the ordered checks and "/forget".
+import { onMounted, reactive, ref } from 'vue';
+import { onDispose, useTimeout } from '@/kit/lifecycle';
 import { keepDocumentTitle } from '@/kit/windowTitle';
-import { onBeforeUnmount, onMounted, reactive, ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { throttle } from 'lodash-es';
 import { requestMain } from '@/net/http';
@@ -24,7 +25,7 @@ export function useForgotPassword() {
   const title = queryText(route.query.title);
   form.type = queryText(route.query.type);
   // The start-up names the window once the server answers; this window keeps its own title.
-  const stopTitle = title ? keepDocumentTitle(title) : null;
+  if (title) onDispose(keepDocumentTitle(title));
 
   const getCaptcha = throttle(
     async () => {
@@ -45,6 +46,7 @@ export function useForgotPassword() {
   void getCaptcha();
 
   let timer: ReturnType<typeof setInterval> | undefined;
+  onDispose(() => clearInterval(timer));
   function startCountdown(): void {
     if (timer) return;
     count.value = COUNTDOWN_SECONDS;
@@ -96,14 +98,9 @@ export function useForgotPassword() {
     { leading: true, trailing: true },
   );
 
-  let languageTimer: ReturnType<typeof setTimeout> | undefined;
-  onMounted(() => {
-    languageTimer = setTimeout(applyStoredLanguage, 500);
-  });
-  onBeforeUnmount(() => {
-    clearTimeout(languageTimer);
-    clearInterval(timer);
-    stopTitle?.();
+  const languageTimer = useTimeout();
+  onMounted(() => languageTimer.start(applyStoredLanguage, 500));
+  onDispose(() => {
     getCaptcha.cancel();
     sendCode.cancel();
     submit.cancel();
