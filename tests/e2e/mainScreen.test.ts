@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { channelState, openMain as open, productRows as rows, type MainOptions } from './mainSession';
+import { chooseMenu } from './barsSupport';
 
 const env = usePlatform({ resetEach: false });
 
@@ -95,6 +96,30 @@ describe('the main screen', () => {
     await page.getByText('商品交易', { exact: true }).click();
     await page.locator('.product-row').first().waitFor();
     await expect.poll(() => pane('klineViewOnIndex').getAttribute('data-period')).toBe('4');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the registered dialogs, overlays and pages from the menu and takes them away when closed', async () => {
+    const { context, page, errors } = await openMain();
+    const pane = (name: string) => page.locator(`[data-pane="${name}"]`);
+    // A dialog over the trading page, which stays under it; closing removes the content.
+    await chooseMenu(page, '5');
+    await pane('transferaccounts').waitFor({ state: 'attached' });
+    expect(await page.locator('.trading-page').count()).toBe(1);
+    await page.locator('.home-page__dialog .el-dialog__headerbtn').click();
+    await expect.poll(() => pane('transferaccounts').count()).toBe(0);
+    // The personal centre stays until it closes itself.
+    await chooseMenu(page, '2-8');
+    await pane('userInfo').waitFor({ state: 'attached' });
+    await page.locator('.el-dialog:has([data-pane="userInfo"]) .el-dialog__headerbtn').click();
+    await expect.poll(() => pane('userInfo').count()).toBe(0);
+    // The warehouse receipts chosen again are the same page, not a new one.
+    await chooseMenu(page, '2-3');
+    await pane('warehouseReceipt').waitFor({ state: 'attached' });
+    await pane('warehouseReceipt').evaluate((el) => el.setAttribute('data-seen', '1'));
+    await chooseMenu(page, '2-3');
+    expect(await pane('warehouseReceipt').getAttribute('data-seen')).toBe('1');
     expect(errors).toEqual([]);
     await context.close();
   });
