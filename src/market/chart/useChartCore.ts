@@ -15,6 +15,8 @@ export interface ChartPageState {
   minuteShownBefore: boolean;
   cursorDetails: boolean;
   klineCrosshair: boolean;
+  /** Decimals of the quote header's prices: the selected product's tick, 2 before any. */
+  priceDecimals: number;
 }
 
 /** When the page was loaded (its navigation began), in epoch milliseconds. */
@@ -23,7 +25,7 @@ export function pageLoadedAt(): number {
 }
 
 export function newChartPageState(now = pageLoadedAt()): ChartPageState {
-  return { lastChange: now, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false };
+  return { lastChange: now, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false, priceDecimals: 2 };
 }
 
 /** The view's fields the feed reads and writes. */
@@ -74,6 +76,10 @@ export interface ChartCoreOptions {
   paneElement: Ref<HTMLElement | null>;
   /** Height the pane keeps for the header and tabs (120 on the trading page). */
   heightOffset: number;
+  /** The chart's least height, whatever the pane leaves. */
+  minChartHeight?: number;
+  /** Fits the chart once more this long after mounting (a host that settles its layout late). */
+  refitAfterMs?: number;
   rightBorder: number;
   priceDecimals: number;
   klineMenu?: readonly MenuAction[];
@@ -288,7 +294,7 @@ export function useChartCore(o: ChartCoreOptions) {
     const el = o.chartElement.value;
     if (!pane || !el) return;
     el.style.width = `${pane.clientWidth}px`;
-    el.style.height = `${Math.max(0, pane.clientHeight - o.heightOffset)}px`;
+    el.style.height = `${Math.max(o.minChartHeight ?? 0, pane.clientHeight - o.heightOffset)}px`;
     chart.value?.resize();
   }
 
@@ -426,6 +432,7 @@ export function useChartCore(o: ChartCoreOptions) {
   onMounted(() => {
     window.addEventListener('resize', onResize);
     OnSize();
+    if (o.refitAfterMs) later(OnSize, o.refitAfterMs);
     observer = new MutationObserver((records) => {
       if (records.some((r) => r.attributeName === 'data-theme')) ChangeStyle();
     });
