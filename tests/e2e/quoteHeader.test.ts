@@ -38,7 +38,9 @@ describe('the quote header and order book', () => {
     const up = await quote(1, base + 30, { settlement_price: base });
     await expect.poll(() => cell(page, '最新').textContent()).not.toBe('--');
     expect(await cell(page, '最新').getAttribute('class')).toBe('is-up');
-    const premium = (Number(up.price) - base).toFixed(2);
+    // The premium is shown with the product's tick decimals.
+    const decimals = String(product.bodong).split('.')[1]?.length ?? 0;
+    const premium = (Number(up.price) - base).toFixed(decimals);
     expect(await header(page).locator('[data-field=premium]').textContent()).toBe(premium);
     expect(await header(page).locator('[data-field=range]').textContent()).toBe(`${((Number(up.price) - base) / base * 100).toFixed(2)}%`);
     expect(await header(page).locator('[data-box="最新价"] .quote-header__value').textContent()).toBe(String(up.price));
@@ -49,7 +51,7 @@ describe('the quote header and order book', () => {
     const down = await quote(1, base - 30, { settlement_price: base });
     await expect.poll(() => cell(page, '最新').getAttribute('class')).toBe('is-down');
     await expect.poll(async () => (await level(page, 'buy1').allTextContents())[1]).toBe(String(down.buy_price1));
-    expect(await header(page).locator('[data-field=premium]').textContent()).toBe((Number(down.price) - base).toFixed(2));
+    expect(await header(page).locator('[data-field=premium]').textContent()).toBe((Number(down.price) - base).toFixed(decimals));
     // Equal to it: white.
     await quote(1, Number(down.price), { settlement_price: down.price });
     await expect.poll(() => cell(page, '最新').getAttribute('class')).toBe('is-flat');
@@ -63,12 +65,15 @@ describe('the quote header and order book', () => {
     await expect.poll(async () => Number(await entry.locator('input[aria-label="price"]').inputValue())).toBe(Number(last.sell_price3));
     await screenshot(page, 'quote-header-handicap-1600');
 
-    // The chooser selects another product: the header follows it.
+    // The chooser selects another product: the header follows it, prices with its tick's decimals.
+    expect(await cell(page, '昨收').textContent()).toMatch(/^\d+$/);
     await header(page).locator('[data-testid=product-chooser]').click();
-    const other = await productOf(page, 2);
-    await page.locator('.el-dropdown-menu [data-product="2"]').click();
-    await expect.poll(() => header(page).locator('[data-field=code]').textContent()).toBe(other.bh);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('symbol'))).toBe('2');
+    const asphalt = await productOf(page, 12);
+    expect(String(asphalt.bodong)).toBe('0.05');
+    await page.locator('.el-dropdown-menu [data-product="12"]').click();
+    await expect.poll(() => header(page).locator('[data-field=code]').textContent()).toBe(asphalt.bh);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('symbol'))).toBe('12');
+    await expect.poll(() => cell(page, '昨收').textContent()).toMatch(/^\d+\.\d{2}$/);
 
     await page.setViewportSize({ width: 1000, height: 700 });
     await page.waitForTimeout(700);

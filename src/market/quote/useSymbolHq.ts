@@ -1,6 +1,6 @@
 // The header record of a view kind, computed again whenever the host's lists or the selected
 // product change; the price decimals follow the product's tick and live in the kind's page state.
-import { computed, watch } from 'vue';
+import { computed, readonly, ref, watch } from 'vue';
 import { buildSymbolHq, tickDecimals, type Row } from './quoteHeader';
 
 export interface QuoteBinding {
@@ -14,12 +14,16 @@ export interface QuoteBinding {
 
 export function useSymbolHq(b: QuoteBinding) {
   const hq = computed(() => buildSymbolHq(b.row(), b.product()));
+  // The page state is plain (it outlives the view); the view shows its own reactive copy.
+  const decimals = ref(b.decimals.priceDecimals);
   watch(
     () => tickDecimals(b.product()?.bodong),
     (d) => {
-      if (d !== null) b.decimals.priceDecimals = d;
+      if (d === null) return;
+      b.decimals.priceDecimals = d;
+      decimals.value = d;
     },
     { immediate: true },
   );
-  return { hq, decimals: computed(() => b.decimals.priceDecimals) };
+  return { hq, decimals: readonly(decimals) };
 }
