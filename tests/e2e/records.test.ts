@@ -24,7 +24,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await control(env.sim, 'ledger', { username: 'demo', reset: 'seed' });
-  await control(env.sim, 'engine', { mode: 'fill' });
+  await control(env.sim, 'engine', { mode: 'fill', refuse: '' });
   user = (await control(env.sim, 'session', { username: 'demo' })) as User;
 });
 
@@ -79,6 +79,7 @@ async function openRecords(options: { settings?: Record<string, unknown>; width?
   });
   await open.page.waitForSelector('[data-window="tableList"]');
   await expect.poll(() => channelState(open!.page, 'push')).toBe('up');
+  await expect.poll(() => channelState(open!.page, 'quote')).toBe('up');
   return open;
 }
 
@@ -166,4 +167,178 @@ describe('the records pane', () => {
     expect(await body(page).locator('.el-table__header th').count()).toBe(16);
     expect(errors).toEqual([]);
   }, 60000);
+});
+
+describe('cancels', () => {
+  it('cancels one listing, the ticked ones and one category; the holds come back', async () => {
+    await control(env.sim, 'ledger', { username: 'demo', reset: 'empty' });
+    await control(env.sim, 'engine', { mode: 'hold' });
+    await place({ b_id: SOY, num: 1, direction: 2, price: 4250 });
+    for (const price of [38.5, 38.45, 38.4, 38.35]) await place({ b_id: ASPHALT, num: 1, direction: 1, price });
+    const fundBefore = (await report('/fundinformation')).data as Record<string, unknown>;
+    expect(Number(fundBefore.freeze)).toBeGreaterThan(0);
+    const { page, errors } = await openRecords({ settings: { checkList: [1, 2, 3, 4, 5] } });
+    page.on('dialog', (d) => {
+      expect(d.message()).toBe('确定执行吗');
+      void d.accept();
+    });
+    await chooseTab(page, '3');
+    await expect.poll(async () => (await rows(page)).length, soon).toBe(5);
+    const listingNos = async () => (await rows(page)).map((r) => r[2]);
+    const nos = await listingNos();
+    // The newest first: the four purchases, then the sale.
+    expect((await rows(page)).map((r) => r[4])).toEqual(['采购', '采购', '采购', '采购', '销售']);
+    const before = (await trades()).length;
+    const cancels = async () => (await trades()).slice(before).filter((t) => t.instruct === 'cancel_order').map((t) => t.oid);
+
+    // Two ticked, a third pressed: the three, the pressed one last; Escape sends nothing.
+    const tableRows = body(page).locator('.el-table__body-wrapper tr.el-table__row');
+    await tableRows.nth(0).locator('.el-checkbox').click();
+    await tableRows.nth(1).locator('.el-checkbox').click();
+    await tableRows.nth(2).locator('[data-cancel]').click();
+    await expect.poll(() => page.locator('[data-confirm-cancel]').textContent().then((x) => x?.trim())).toBe('共3 条订单数据，您确定要撤单吗？');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'records-cancel-confirm');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await cancels()).toEqual([]);
+    await page.waitForTimeout(2000); // one press, one instruction: the next counts after 2 s
+    await tableRows.nth(2).locator('[data-cancel]').click();
+    await page.locator('.dialog-view__confirm').click();
+    await expect.poll(cancels).toEqual([[nos[0], nos[1], nos[2]]]);
+    // The platform's 1003s move the counter and the tab reloads without them.
+    await expect.poll(listingNos, soon).toEqual([nos[3], nos[4]]);
+
+    // By category: only the purchases taken on.
+    await pane(page).locator('[data-revoke="采购订货"]').click();
+    await expect.poll(async () => (await cancels()).slice(1)).toEqual([[nos[3]]]);
+    await expect.poll(listingNos, soon).toEqual([nos[4]]);
+    // Single, confirmed with Enter.
+    await page.waitForTimeout(2000);
+    await tableRows.nth(0).locator('[data-cancel]').click();
+    await expect.poll(() => page.locator('[data-confirm-cancel]').textContent().then((x) => x?.trim())).toBe('共1 条订单数据，您确定要撤单吗？');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await cancels()).slice(2)).toEqual([[nos[4]]]);
+    await expect.poll(listingNos, soon).toEqual([]);
+    expect(Number(((await report('/fundinformation')).data as Record<string, unknown>).freeze)).toBe(0);
+
+    // Nothing left to cancel.
+    await page.waitForTimeout(2000);
+    await pane(page).locator('[data-revoke="所有订单"]').click();
+    await expect.poll(() => messages(page)).toContain('没有可撤订单');
+    expect(await cancels()).toHaveLength(3);
+    expect(errors).toEqual([]);
+  }, 60000);
+});
+
+describe('transfers', () => {
+  it('transfers part of one held order at a price on the grid', async () => {
+    await place({ b_id: ASPHALT, num: 5, direction: 1, price: 38.65 });
+    await control(env.sim, 'engine', { mode: 'hold' });
+    const { page, errors } = await openRecords();
+    await control(env.sim, 'quote', { b_id: ASPHALT, price: 38.65 });
+    const row = async () => (await rows(page)).findIndex((r) => r[3] === 'VA012' && r[4] === '采购' && r[6] === '5');
+    await expect.poll(row, soon).toBeGreaterThanOrEqual(0);
+    const before = (await trades()).length;
+    await body(page).locator('.el-table__body-wrapper tr.el-table__row').nth(await row()).locator('.records-link-button').click();
+    const dialog = page.locator('[data-dialog="designatedTransfer"]');
+    await dialog.waitFor();
+    expect(await dialog.locator('[data-max-num]').textContent()).toBe('最大数≤5');
+    const price = dialog.locator('input[aria-label="transfer-price"]');
+    await price.fill('38.72');
+    await price.blur();
+    await expect.poll(() => price.inputValue()).toBe('38.7');
+    await dialog.locator('input[aria-label="transfer-quantity"]').fill('2');
+    await dialog.locator('input[aria-label="transfer-quantity"]').blur();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'records-single-transfer');
+    await dialog.locator('.transfer__submit').click();
+    await expect.poll(async () => (await trades()).slice(before)).toEqual([
+      expect.objectContaining({ instruct: 'place_order', b_id: ASPHALT, num: 2, oflag: 2, direction: 2, price: 38.7, bond: 1, record_type: 1 }),
+    ]);
+    await expect.poll(() => dialog.count()).toBe(0);
+    // The transfer listing holds two of the five.
+    await expect.poll(async () => (await rows(page))[await row()]?.[8], soon).toBe('2');
+
+    // A refusal of the platform reaches the member.
+    await control(env.sim, 'engine', { refuse: '可转让数量不足' });
+    await page.waitForTimeout(2000); // the dialog opens at most once per 2 s
+    await body(page).locator('.el-table__body-wrapper tr.el-table__row').nth(await row()).locator('td').nth(1).dblclick();
+    await dialog.waitFor();
+    expect(await dialog.locator('[data-max-num]').textContent()).toBe('最大数≤3');
+    await dialog.locator('.transfer__submit').click();
+    await expect.poll(() => toastTexts(page)).toContain('可转让数量不足');
+    expect(errors).toEqual([]);
+  }, 40000);
+
+  it('transfers the ticked orders of one side, each with its own bond kind, once per press', async () => {
+    // 大豆's sale orders: the seeded one under "货单" and two under "履约金".
+    await place({ b_id: SOY, num: 4, direction: 2, price: 4200 });
+    await place({ b_id: SOY, num: 2, direction: 2, price: 4201 });
+    await control(env.sim, 'engine', { mode: 'hold' });
+    const { page, errors } = await openRecords();
+    await control(env.sim, 'quote', { b_id: SOY, price: 4200 });
+    const held = ((await report('/orderlist', { filter: 2, bh: 'VA001', page: 1, pagesize: 20 })).data as { data: Record<string, unknown>[] }).data;
+    expect(new Set(held.map((r) => r.store_flag))).toEqual(new Set([1, 2]));
+    const before = (await trades()).length;
+    await pane(page).locator('[data-batch="2"]').click();
+    const dialog = page.locator('[data-dialog="batchTransfer"]');
+    await dialog.waitFor();
+    await expect.poll(() => dialog.locator('.el-table__body-wrapper tr.el-table__row').count(), soon).toBe(held.length);
+    const free = held.reduce((s, r) => s + Number(r.num) - Number(r.settlement_freeze) - Number(r.freeze_num), 0);
+    await expect.poll(() => dialog.locator('[data-max-num]').textContent()).toBe(`最大数≤${free}`);
+    await expect.poll(() => dialog.locator('input[aria-label="batch-price"]').inputValue()).not.toBe('');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'records-batch-transfer');
+    await dialog.locator('.transfer__submit').click();
+    await dialog.locator('.transfer__submit').click(); // a second press within 2 s sends nothing more
+    const sent = async () => (await trades()).slice(before);
+    await expect.poll(async () => (await sent()).length).toBe(held.length);
+    await page.waitForTimeout(500);
+    const out = await sent();
+    expect(out).toHaveLength(held.length);
+    for (const r of held) {
+      expect(out).toContainEqual(
+        expect.objectContaining({ instruct: 'place_order', b_id: SOY, oid: r.oid, num: Number(r.num) - Number(r.settlement_freeze) - Number(r.freeze_num), direction: 1, oflag: 2, bond: r.store_flag }),
+      );
+    }
+    expect(errors).toEqual([]);
+  }, 40000);
+});
+
+describe('the detached view', () => {
+  it('shows the same pane and reloads it on its own notices', async () => {
+    await place({ b_id: ASPHALT, num: 3, direction: 1, price: 38.65 });
+    const context = await env.browser.newContext({ viewport: { width: 1000, height: 700 } });
+    await seedStorage(context, { userInfo: JSON.stringify(user), language: 'zh', dotime: '9999999999', configParam: settings() });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(appUrl(env.pages, env.sim, '/separateview'));
+      await page.waitForSelector('[data-pane="bottomwindow"][data-separate="1"] [data-window="tableList"]');
+      await expect.poll(() => page.locator('.separate-view').getAttribute('data-push-channel')).toBe('up');
+      await expect.poll(() => page.locator('.separate-view').getAttribute('data-quote-channel')).toBe('up');
+      await expect.poll(async () => (await rows(page)).length, soon).toBeGreaterThan(0);
+      // No quote yet: the products are empty slots of the view's list, and the spread is unknown.
+      const mine = async () => (await rows(page)).find((r) => r[3] === 'VA012' && r[6] === '3');
+      expect((await mine())?.[9]).toBe('-');
+      await control(env.sim, 'quote', { b_id: ASPHALT, price: 38.85 });
+      await expect.poll(async () => (await mine())?.[9], soon).toBe('0.60');
+
+      await control(env.sim, 'engine', { mode: 'fill' });
+      const count = (await rows(page)).length;
+      await control(env.sim, 'instruct', {
+        username: 'demo',
+        instruction: { instruct: 'place_order', m_id: user.id, b_id: ASPHALT, num: 1, direction: 1, oflag: 1, price: 38.85, bond: 1, oid: 0, record_type: 1 },
+      });
+      // Its own notices reload its tab; "下单成功" toasts here with option 1.
+      await expect.poll(() => toastTexts(page)).toContain('下单成功');
+      await expect.poll(async () => (await rows(page)).length, soon).toBe(count + 1);
+      await screenshot(page, 'records-separate-view');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 40000);
 });
