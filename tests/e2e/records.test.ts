@@ -24,7 +24,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await control(env.sim, 'ledger', { username: 'demo', reset: 'seed' });
-  await control(env.sim, 'engine', { mode: 'fill', refuse: '' });
+  await control(env.sim, 'engine', { mode: 'fill' });
   user = (await control(env.sim, 'session', { username: 'demo' })) as User;
 });
 
@@ -341,4 +341,46 @@ describe('the detached view', () => {
       await context.close();
     }
   }, 40000);
+});
+
+describe('the look', () => {
+  it('shows the tabs with rows and the dialogs in the dark theme and in English at 1000 x 700', async () => {
+    await place({ b_id: ASPHALT, num: 3, direction: 1, price: 38.65 });
+    await place({ b_id: ASPHALT, num: 1, direction: 2, price: 38.8, oflag: 2 }); // a transfer of today
+    await control(env.sim, 'engine', { mode: 'hold' });
+    await place({ b_id: ASPHALT, num: 1, direction: 2, price: 38.9 });
+    const { page, errors } = await openRecords({ width: 1000, height: 700, theme: 'default', language: 'en' });
+    await control(env.sim, 'quote', { b_id: ASPHALT, price: 38.85 });
+    for (const tab of ['0', '1', '2', '3', '5']) {
+      await chooseTab(page, tab);
+      await expect.poll(async () => (await rows(page)).length, soon).toBeGreaterThan(0);
+      await screenshot(page, `records-dark-en-tab-${tab}`);
+    }
+    await pane(page).locator('[data-refresh]').click();
+    await expect.poll(() => messages(page), soon).toContain('Refreshed');
+
+    await chooseTab(page, '0');
+    await expect.poll(async () => (await rows(page)).length, soon).toBeGreaterThan(0);
+    await body(page).locator('.records-link-button.is-free').first().click();
+    await page.locator('[data-dialog="designatedTransfer"]').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'records-dark-en-single-transfer');
+    await page.locator('.el-dialog__headerbtn').click();
+    await expect.poll(() => page.locator('[data-dialog="designatedTransfer"]').count()).toBe(0);
+    await pane(page).locator('[data-batch="1"]').click();
+    await page.locator('[data-dialog="batchTransfer"]').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'records-dark-en-batch-transfer');
+    await page.locator('.el-dialog__headerbtn').click();
+    await expect.poll(() => page.locator('[data-dialog="batchTransfer"]').count()).toBe(0);
+
+    // To the more window and back: tab 0 again, loaded afresh.
+    await chooseTab(page, '3');
+    await pane(page).locator('[data-more]').click();
+    await page.locator('[data-window="moreTablelist"]').waitFor();
+    await pane(page).locator('[data-back]').click();
+    await expect.poll(() => pane(page).locator('[data-window="tableList"]').getAttribute('data-tab')).toBe('0');
+    await expect.poll(async () => (await rows(page)).length, soon).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  }, 60000);
 });
