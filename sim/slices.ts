@@ -16,6 +16,7 @@ import { registerMemberSecurity } from './memberSecurity';
 import { registerAuthenticator } from './authenticator';
 import { registerReceipts } from './receipts';
 import { registerMemberCentre } from './memberCentre';
+import { registerFavourites } from './favourites';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -37,4 +38,5 @@ export const slices: Slice[] = [
   // After the reports, whose receipts query it extends.
   registerReceipts,
   registerMemberCentre,
+  registerFavourites,
 ];
