@@ -8,21 +8,14 @@ import type {
   HQKLineItem,
   HQRawRequest,
 } from 'hqchart/src/jscommon/umychart.vue/umychart.vue.js';
+import type { FeedRequest, FeedRequestKind } from '../klineFeed';
 import type { MaIndicatorSettings, OverlayIndexItem } from './indicators';
 import type { TimeAxis } from './timeAxis';
 import { tooltipLines, type TooltipOptions } from './tooltipLines';
 
-/** What the chart component asks the feed for. */
-export type ChartRequestKind = 'intraday' | 'intradayDrag' | 'dayType' | 'minute' | 'capitalFlow' | 'other';
-
-export interface ChartRequest {
-  /** The component's own name of the request. */
-  name: string;
-  kind: ChartRequestKind;
-  /** The asking chart's period. */
-  period: number;
-  PreventDefault?: boolean;
-}
+/** What the chart component asks the feed for (the feed's own request type). */
+export type ChartRequest = FeedRequest;
+export type ChartRequestKind = FeedRequestKind;
 
 export type ChartDataCallback = (data: unknown) => void;
 export type ChartNetworkFilter = (request: ChartRequest, callback: ChartDataCallback) => void;
@@ -201,10 +194,13 @@ export class ChartKit {
     const option = {
       Type: '历史K线图',
       Symbol: spec.symbol,
+      // Indicators computed in step with the bars: one redraw per update instead of one more
+      // per indicator.
       Windows: [
-        { ...spec.ma },
+        { ...spec.ma, IsSync: true },
         {
           Index: 'MACD',
+          IsSync: true,
           Modify: false,
           Change: false,
           IndexParamSpace: 15,
@@ -323,7 +319,7 @@ export class ChartKit {
       canvas: chart.CanvasElement,
       changePeriod: (p) => chart.ChangePeriod(p),
       changeSymbol: (s) => chart.ChangeSymbol(s),
-      addOverlay: (item) => chart.AddOverlayIndex({ ...item }),
+      addOverlay: (item) => chart.AddOverlayIndex({ ...item, IsSync: true }),
       deleteOverlay: (identify) => chart.DeleteOverlayWindowsIndex(identify),
       setWindowIndicator(windowIndex, name) {
         // EXPMA and MIKE are main-window indicators of the component: they go into the second
@@ -331,13 +327,13 @@ export class ChartKit {
         if (name === 'EXPMA' || name === 'MIKE') {
           const info = new JSIndexScript().Get(name);
           if (info) {
-            chart.ChangeScriptIndex(windowIndex, { ...info, IsMainIndex: false });
+            chart.ChangeScriptIndex(windowIndex, { ...info, IsMainIndex: false, IsSync: true });
             return;
           }
         }
-        chart.ChangeIndex(windowIndex, name);
+        chart.ChangeIndex(windowIndex, name, { IsSync: true });
       },
-      setWindowScript: (windowIndex, index) => chart.ChangeScriptIndex(windowIndex, { ...index, IsMainIndex: false }),
+      setWindowScript: (windowIndex, index) => chart.ChangeScriptIndex(windowIndex, { ...index, IsMainIndex: false, IsSync: true }),
       zoomIn: () => op(JSCHART_OPERATOR_ID.OP_ZOOM_IN),
       zoomOut: () => op(JSCHART_OPERATOR_ID.OP_ZOOM_OUT),
       showCrosshair(show) {
