@@ -17,6 +17,8 @@ import { registerAuthenticator } from './authenticator';
 import { registerReceipts } from './receipts';
 import { registerMemberCentre } from './memberCentre';
 import { registerFavourites } from './favourites';
+import { registerCoinFunds } from './coinFunds';
+import { registerPasswordChange } from './passwordChange';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -39,4 +41,6 @@ export const slices: Slice[] = [
   registerReceipts,
   registerMemberCentre,
   registerFavourites,
+  registerCoinFunds,
+  registerPasswordChange,
 ];
