@@ -44,31 +44,31 @@ export interface ShellNotices {
 export type ShellNoticeName = keyof ShellNotices;
 
 export interface ShellBridge {
-  /** Request 1: every page asks at start and waits; null when the main process has none. */
+  /** The start-up configuration; every page asks at start and waits; null when the main process has none. */
   getStartupConfig(): Promise<StartupConfig | null>;
-  /** Request 2: answered by the notice `scaleFactor`. */
+  /** Asks for the display's zoom factor, answered by the notice `scaleFactor`. */
   requestScaleFactor(): void;
-  /** Request 5: a member has logged in. */
+  /** Tells the main process that a member has logged in. */
   loggedIn(): void;
-  /** Request 6. */
+  /** Maximises the main window. */
   maximize(): void;
-  /** Request 7. */
+  /** Minimises the main window. */
   minimize(): void;
-  /** Request 8: the box is shown; on confirm the application closes. */
+  /** Asks to close the application with this box (also the one the title bar's close button shows); on confirm it closes. */
   confirmClose(box: ConfirmBoxSpec): void;
-  /** Request 9. */
+  /** Opens a child window of its kind, or shows the one open (moved to the new address). */
   openChildWindow(child: ChildWindowSpec): void;
-  /** Request 10: opens the detached trading window, or brings it forward when it exists. */
+  /** Opens the detached trading window, or brings it forward when it exists. */
   openDetachedWindow(): void;
-  /** Request 12: downloads the file at the address. */
+  /** Downloads the file at the address into the downloads folder. */
   download(url: string): void;
-  /** Request 13: the box is shown; on confirm the application relaunches. */
+  /** Asks to log in again with this box; on confirm the application relaunches. */
   confirmRelogin(box: ConfirmBoxSpec): void;
-  /** Request 14: quits at once. */
+  /** Quits at once. */
   quit(): void;
-  /** Request 15: relaunches at once, without a box. */
+  /** Relaunches at once, without a box. */
   relaunch(): void;
-  /** Request 16: a native open-file dialog; a chosen file comes back as the notice `fileChosen`. */
+  /** A native open-file dialog for an alert sound; a chosen file comes back as the notice `fileChosen`. */
   chooseSoundFile(): void;
   /** Opens an outside address in the system's browser (http and https only). */
   openExternal(url: string): void;

@@ -1,0 +1,54 @@
+// Starts Debian's Chromium in app mode on the private profile, driven over the DevTools pipe.
+import { createRequire } from 'node:module';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { runningAsRoot } from './findChromium';
+
+export interface BrowserOptions {
+  executablePath: string;
+  profile: string;
+  headless?: boolean;
+  testDebugPort?: number;
+}
+
+export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
+  // Loaded through require: importing the large CommonJS bundle as ESM costs a tenth of a second more.
+  const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+  const root = runningAsRoot();
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--no-default-browser-check',
+    '--password-store=basic',
+    ...(root ? ['--test-type'] : []),
+    // Without a display the screen would be 800 x 600 and clamp every larger window.
+    ...(o.headless ? ['--screen-info={1920x1080}'] : []),
+    ...(o.testDebugPort !== undefined ? [`--remote-debugging-port=${o.testDebugPort}`] : []),
+    // A real route at launch shows an error page and about:blank a tabbed window: start on a
+    // blank app page, install routes and the bridge, then navigate.
+    '--app=data:text/html,' + encodeURIComponent('<title>VELRA</title><meta name="theme-color" content="#1b1f2a">'),
+  ];
+  try {
+    return await chromium.launchPersistentContext(o.profile, {
+      executablePath: o.executablePath,
+      headless: o.headless ?? false,
+      viewport: null,
+      chromiumSandbox: !root,
+      acceptDownloads: false,
+      // Ours close the browser gracefully: it writes local storage late, and a kill loses it.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+      args,
+    });
+  } catch (err) {
+    const lock = path.join(o.profile, 'SingletonLock');
+    if (existsSync(lock)) throw new Error(`another VELRA window uses the profile ${o.profile}; close it first`, { cause: err });
+    throw err;
+  }
+}
