@@ -29,7 +29,7 @@ import {
 } from './ledger';
 import { heldOrders, orderTotals } from './reports';
 import { codeOf, idOf, Outbox, Refusal, refuse, wholeNumber, withOutbox } from './instructions';
-import { limitPrice } from '../src/trading/tradeMath';
+import { limitPrice, maxOrderQuantity } from '../src/trading/tradeMath';
 import { handleDelivery, deliveryTick, cancelApplication } from './delivery';
 import { handleBorder, registerBinaryOrders } from './binaryOrders';
 
@@ -221,30 +221,6 @@ function matchListing(sim: SimContext, out: Outbox, listing: Listing, arriving: 
 }
 
 // ---- place_order ----
-
-/**
- * The terminal's largest new order under "履约金": the available funds over the cost of one
- * unit (fee and margin), cut to a whole number, capped by the product's single-order limit.
- */
-async function maxOrderQuantity(
-  _bond: number,
-  direction: Side,
-  _oflag: number,
-  price: number,
-  product: ReturnType<typeof productRecord>,
-  fund: Record<string, string>,
-  _occupancy: null,
-  _source: unknown,
-): Promise<number> {
-  const available = new Decimal(fund.balance).plus(fund.floating).toDecimalPlaces(2).minus(new Decimal(fund.freeze).plus(fund.bond).toDecimalPlaces(2));
-  const part = (fixed: number, rate: string) => (fixed === 1 ? new Decimal(rate) : new Decimal(rate).times(price).div(100));
-  const buying = direction === 1;
-  const cost = part(product.fee_detail.fee_cate, buying ? product.fee_detail.buy_contract : product.fee_detail.sell_contract).plus(
-    part(product.bond_detail.trade_cate, buying ? product.bond_detail.buy_trade : product.bond_detail.sell_trade),
-  );
-  const q = available.div(cost).trunc().toNumber();
-  return q <= 0 ? 0 : Math.min(q, product.trade_detail.max_num_Single);
-}
 
 interface OrderFields {
   product: SimProduct;
