@@ -22,6 +22,7 @@ import {
   addFigure,
   freeOf,
   unitTerms,
+  type Deal,
   type HeldOrder,
   type Ledger,
   type Listing,
@@ -93,6 +94,19 @@ export function fill(sim: SimContext, out: Outbox, listing: Listing, n: number, 
   if (listing.deal_num >= listing.num) listing.status = 'filled';
   const releasedNow = released.minus(listingHold(listing));
   const dealNo = `D${String(nextSeq(sim)).padStart(8, '0')}`;
+  const deal = (own: Pick<Deal, 'order_price' | 'oflag' | 'Price_diff' | 'bond' | 'fee' | 'trans_num'>): Deal => ({
+    deal_no: dealNo,
+    listing_no: listing.listing_no,
+    deal_time: at,
+    b_id: listing.b_id,
+    breed_no: listing.breed_no,
+    type: listing.type as Side,
+    price: dealPrice.toString(),
+    num: n,
+    settlement_num: 0,
+    store_flag: listing.store_flag,
+    ...own,
+  });
   out.touch(listing.b_id);
   if (listing.oflag === 1) {
     const held: HeldOrder = {
@@ -115,24 +129,7 @@ export function fill(sim: SimContext, out: Outbox, listing: Listing, n: number, 
     l.held.push(held);
     postFundChange(sim, l, fee.negated(), '交易手续费', at);
     addFigure(l, 'today_expend', fee);
-    l.deals.push({
-      deal_no: dealNo,
-      listing_no: listing.listing_no,
-      deal_time: at,
-      b_id: listing.b_id,
-      breed_no: listing.breed_no,
-      type: listing.type as Side,
-      price: dealPrice.toString(),
-      order_price: listing.price,
-      num: n,
-      oflag: 1,
-      Price_diff: '0.00',
-      bond: money(bond),
-      fee: money(fee),
-      trans_num: 0,
-      settlement_num: 0,
-      store_flag: listing.store_flag,
-    });
+    l.deals.push(deal({ order_price: listing.price, oflag: 1, Price_diff: '0.00', bond: money(bond), fee: money(fee), trans_num: 0 }));
   } else {
     let left = n;
     let pnl = new Decimal(0);
@@ -163,24 +160,9 @@ export function fill(sim: SimContext, out: Outbox, listing: Listing, n: number, 
     postFundChange(sim, l, fee.negated(), '交易手续费', at);
     addFigure(l, 'today_income', pnl);
     addFigure(l, 'today_expend', fee);
-    l.deals.push({
-      deal_no: dealNo,
-      listing_no: listing.listing_no,
-      deal_time: at,
-      b_id: listing.b_id,
-      breed_no: listing.breed_no,
-      type: listing.type as Side,
-      price: dealPrice.toString(),
-      order_price: n > 0 ? money(cost.div(n)) : listing.price,
-      num: n,
-      oflag: 2,
-      Price_diff: money(pnl),
-      bond: money(bondOff),
-      fee: money(fee),
-      trans_num: n,
-      settlement_num: 0,
-      store_flag: listing.store_flag,
-    });
+    l.deals.push(
+      deal({ order_price: n > 0 ? money(cost.div(n)) : listing.price, oflag: 2, Price_diff: money(pnl), bond: money(bondOff), fee: money(fee), trans_num: n }),
+    );
   }
   out.deal({ b_id: listing.b_id, deal_num: n, deal_price: dealPrice.toString(), oflag: listing.oflag, direction: listing.type, listing_no: listing.listing_no });
 }

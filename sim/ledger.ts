@@ -7,6 +7,7 @@
 import Decimal from 'decimal.js';
 import type { SimContext } from './context';
 import { lastPrice, market, seedFund, templateOf, type SimProduct } from './market';
+import { seededRandom } from './prng';
 
 export type Side = 1 | 2;
 
@@ -434,18 +435,6 @@ export function dayRange(sdt: unknown, edt: unknown): [number, number] {
 
 // ---- the seeded history ----
 
-/** A small seeded generator, so that a member's history is the same on every run. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const onGrid = (p: SimProduct, ticks: number) => new Decimal(p.open_price).plus(new Decimal(p.bodong).times(ticks)).toString();
 
 /** Fee and margin of one unit of a product at a price, by the trader template. */
@@ -466,7 +455,7 @@ function seedLedger(sim: SimContext, memberId: number): Ledger {
   l.figures.today_expend = '0.00';
   const products = market(sim).products;
   if (products.length === 0) return l;
-  const rnd = prng(memberId * 7919 + 17);
+  const rnd = seededRandom(memberId * 7919 + 17);
   const pick = <T>(xs: T[]) => xs[Math.floor(rnd() * xs.length)];
   const today = todayStart();
   const changes: { at: number; amount: Decimal; name: string }[] = [];

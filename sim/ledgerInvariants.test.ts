@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FREE_PORTS, startSim, type Sim } from './index';
 import { control, memberClient } from './testClient';
 import { lastPrice, market } from './market';
+import { seededRandom } from './prng';
 import { availableOf, freezeOf, bondOf, heldBond, ledgerOf, listingHold } from './ledger';
 
 let sim: Sim;
@@ -15,22 +16,11 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-function prng(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('the ledger under a random sequence of instructions', () => {
   it('adds up after every step', async () => {
     await control(sim, 'ledger', { username: 'demo', reset: 'empty', balance: 200000 });
     const m = await memberClient(sim);
-    const rnd = prng(20261230);
+    const rnd = seededRandom(20261230);
     const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
     const products = market(sim.ctx).products.slice(0, 4);
     const l = () => ledgerOf(sim.ctx, 7);
