@@ -164,6 +164,14 @@ describe('place_order', () => {
     const [open] = await listings('0');
     await send({ instruct: 'cancel_order', m_id: 7, oid: [open.listing_no] }, 3);
     expect(((await m.report('/warehouseOrder')).data as Notice[])[0]).toMatchObject({ num: 5, freeze_num: 0 });
+    // Filled, the receipts back the sale order; a purchase transfer under "货单" closes it and frees them.
+    await control(sim, 'engine', { mode: 'fill' });
+    await send(order({ direction: 2, bond: 2, num: 4 }), 4);
+    expect((await held()).map((h) => [h.type, h.num, h.store_flag, h.bond])).toEqual([[2, 4, 2, '0.00']]);
+    expect(((await m.report('/warehouseOrder')).data as Notice[])[0]).toMatchObject({ freeze_num: 4 });
+    await send(order({ direction: 1, oflag: 2, bond: 2, num: 4 }), 4);
+    expect(await held()).toEqual([]);
+    expect(((await m.report('/warehouseOrder')).data as Notice[])[0]).toMatchObject({ num: 5, freeze_num: 0 });
   });
 
   it.each([
@@ -194,6 +202,14 @@ describe('place_order', () => {
     expect(await fund()).toEqual(before);
     expect(await held()).toEqual([]);
     expect(await listings('0')).toEqual([]);
+  });
+
+  it('takes an instruction through the control as from the member\'s own connection', async () => {
+    await control(sim, 'engine', { mode: 'fill' });
+    const from = m.messages.length;
+    await control(sim, 'instruct', { username: 'demo', instruction: order({ num: 2 }) });
+    await m.waitFor((l) => l.length >= from + 4);
+    expect((await held()).map((h) => h.num)).toEqual([2]);
   });
 
   it('refuses the next instruction with the text a test asks for, then goes on', async () => {

@@ -508,6 +508,15 @@ export function registerEngine(sim: SimContext): void {
     await enqueue(() => deliveryTick(sim, memberIds(sim), true));
     return ok();
   });
+  // {username | memberId, instruction}: handles the instruction as if the member had published
+  // it on "trade" (journeys set up held orders and listings this way), and answers once done.
+  c.set('instruct', async (ctx) => {
+    const id = memberOf(ctx.body);
+    if (id === null) return fail('no such member');
+    const text = typeof ctx.body.instruction === 'string' ? ctx.body.instruction : JSON.stringify(ctx.body.instruction ?? null);
+    await enqueue(() => handle(sim, id, text));
+    return ok();
+  });
   // Waits until every instruction received so far has been handled (tests).
   c.set('settle', async () => {
     await enqueue(() => undefined);
