@@ -1,5 +1,6 @@
-// The stand-in platform: the login, report and quote HTTP servers (and, as later slices add
-// them, the two brokers) in one process on loopback, with controls for tests.
+// The stand-in platform: the login, report and quote HTTP servers and the quote and push
+// brokers in one process on loopback, with controls for tests. Each feature is a slice
+// (`slices.ts`) that registers its endpoints, brokers and controls.
 import type http from 'node:http';
 import { createJsonServer, listen, type Route } from './http';
 import type { SimContext, SimPorts } from './context';

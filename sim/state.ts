@@ -26,7 +26,7 @@ export interface SimState {
   requests: RecordedRequest[];
   /** While set, the report server answers every request with the expired-token reply. */
   tokenExpired: boolean;
-  /** Free room for later slices (captchas, mail codes, funds, ...), cleared on reset. */
+  /** Each slice's own state (captchas, mail codes, ledgers, ...) under its key, cleared on reset. */
   extra: Map<string, unknown>;
 }
 

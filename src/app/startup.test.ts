@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { installMemoryStorage } from '@/test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshPage, useSim } from '@/test-support';
 import { useAppStore } from '@/store';
 import { takeShownMessages } from '@/kit/messages';
 import { browserBridge, type ShellBridge, type StartupConfig } from '@/kit/bridge';
 import { applyStartupConfig, loginUrl } from './startup';
-import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
+import type { Sim } from '../../sim/index';
 
 describe('loginUrl', () => {
   it.each([
@@ -21,17 +20,13 @@ describe('loginUrl', () => {
 });
 
 describe('applyStartupConfig against the stand-in platform', () => {
+  const platform = useSim();
   let sim: Sim;
   let storage: Storage;
-  beforeAll(async () => {
-    sim = await startSim({ ports: FREE_PORTS });
-  });
-  afterAll(() => sim.close());
   beforeEach(() => {
+    sim = platform();
     sim.reset();
-    storage = installMemoryStorage();
-    setActivePinia(createPinia());
-    takeShownMessages();
+    storage = freshPage().storage;
   });
 
   const bridgeWith = (config: StartupConfig | null): ShellBridge => ({

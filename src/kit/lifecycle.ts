@@ -8,6 +8,24 @@ export function onDispose(fn: () => void): void {
   if (getCurrentScope()) onScopeDispose(fn);
 }
 
+/**
+ * Cleanups of resources made later, after an await, when the scope is no longer current:
+ * `add` keeps one until the scope ends; once it has ended, an added cleanup runs at once, so a
+ * resource made too late is undone rather than leaked.
+ */
+export function useCleanups(): (fn: () => void) => void {
+  const pending: (() => void)[] = [];
+  let ended = false;
+  onDispose(() => {
+    ended = true;
+    for (const fn of pending.splice(0)) fn();
+  });
+  return (fn) => {
+    if (ended) fn();
+    else pending.push(fn);
+  };
+}
+
 /** Whether the current scope is still running; false once it ended. */
 export function useAlive(): () => boolean {
   let alive = true;

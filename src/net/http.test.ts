@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { installMemoryStorage, signIn } from '@/test-support';
+import { freshPage, signIn } from '@/test-support';
 import { takeShownMessages } from '@/kit/messages';
 import { useAppStore } from '@/store';
 import type { UserInfoRecord } from '@/model/types';
@@ -19,9 +18,7 @@ afterAll(() => sim.close());
 let storage: Storage;
 beforeEach(() => {
   sim.reset();
-  storage = installMemoryStorage();
-  setActivePinia(createPinia());
-  takeShownMessages();
+  storage = freshPage().storage;
 });
 
 async function login(): Promise<UserInfoRecord> {

@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { installMemoryStorage } from '@/test-support';
-import { useAppStore } from '@/store';
-import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
+import { describe, expect, it } from 'vitest';
+import { usePlatformPage } from '@/test-support';
 import { fetchArticles, pageOf, toArticles } from './articles';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ ports: FREE_PORTS });
-});
-afterAll(() => sim.close());
-beforeEach(() => {
-  sim.reset();
-  installMemoryStorage();
-  setActivePinia(createPinia());
-  useAppStore().setMainUrl(sim.loginUrl);
-});
+const env = usePlatformPage();
 
 const setArticles = (type: number, articles: unknown) =>
-  fetch(`${sim.loginUrl}/__control/articles`, { method: 'POST', body: JSON.stringify({ type, articles }) });
+  fetch(`${env.sim.loginUrl}/__control/articles`, { method: 'POST', body: JSON.stringify({ type, articles }) });
 
 describe('articles', () => {
   it('loads the stand-in notices: newest first, with days, enough to page', async () => {
@@ -27,7 +14,7 @@ describe('articles', () => {
     expect(list![0].dotime).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(new Set(list!.map((a) => a.dotime)).size).toBeGreaterThan(3);
     expect(list!.map((a) => a.position).slice(0, 3)).toEqual([1, 2, 3]);
-    expect(sim.ctx.state.requests.at(-1)).toMatchObject({ server: 'login', path: 'article', body: { type: 4 } });
+    expect(env.sim.ctx.state.requests.at(-1)).toMatchObject({ server: 'login', path: 'article', body: { type: 4 } });
   });
 
   it('takes a list that is not a list as no articles, and blanks fields it cannot read', async () => {
@@ -40,14 +27,14 @@ describe('articles', () => {
   });
 
   it('answers null for another code or no answer, so the screen keeps its list', async () => {
-    const route = sim.ctx.login.get('article')!;
-    sim.ctx.login.set('article', () => ({ code: 1, msg: 'no' }));
+    const route = env.sim.ctx.login.get('article')!;
+    env.sim.ctx.login.set('article', () => ({ code: 1, msg: 'no' }));
     try {
       expect(await fetchArticles(4)).toBeNull();
     } finally {
-      sim.ctx.login.set('article', route);
+      env.sim.ctx.login.set('article', route);
     }
-    useAppStore().setMainUrl('http://127.0.0.1:9');
+    env.store.setMainUrl('http://127.0.0.1:9');
     expect(await fetchArticles(4)).toBeNull();
   });
 

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn } from '@/test-support';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, until, usePlatformPage } from '@/test-support';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
-import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { useAppStore } from '@/store';
 import { browserBridge, setShellBridge } from '@/kit/bridge';
 import { takeShownMessages } from '@/kit/messages';
@@ -14,27 +12,14 @@ import videoView from './videoView.vue';
 import downloadView from './downloadView.vue';
 import { opensInBrowser, parseCourseVideos } from './downloads';
 
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
 
 describe('course-video and download dialogs', () => {
-  let sim: Sim;
+  const env = usePlatformPage();
   let w: VueWrapper | null = null;
-  beforeAll(async () => {
-    sim = await startSim({ ports: FREE_PORTS });
-  });
-  afterAll(() => sim?.close());
   beforeEach(async () => {
-    sim.reset();
-    setActivePinia(createPinia());
     setShellBridge(browserBridge(''));
     window.open = () => null;
-    await signIn(sim);
+    await signIn(env.sim);
     takeShownMessages();
     i18n.locale.value = 'zh';
   });
@@ -54,7 +39,7 @@ describe('course-video and download dialogs', () => {
     // Placeholders until the list arrives.
     expect(dialog().querySelector('.video-view__title')?.textContent).toBe('VELRA介绍视频1');
     await until(() => dialog().querySelector('video')?.getAttribute('src')?.includes('video1-line1') === true);
-    const [asked] = sim.ctx.state.requests.filter((r) => r.path === 'appConfig/about');
+    const [asked] = env.sim.ctx.state.requests.filter((r) => r.path === 'appConfig/about');
     expect(asked.body).toMatchObject({ key: 'video_course' });
     expect(dialog().querySelector('.video-view__prev')).toBeNull();
     expect(dialog().querySelector('.video-view__next')?.textContent).toContain('VELRA介绍视频2');
@@ -81,7 +66,7 @@ describe('course-video and download dialogs', () => {
     expect(dialog().querySelector('.video-view__title')?.textContent).toBe('VELRA介绍视频3');
     dialog().querySelector<HTMLButtonElement>('.video-view__download')!.click();
     expect(log().filter((e) => e.name === 'download').map((e) => e.args[0])).toEqual([
-      `http://127.0.0.1:${sim.ports.report}/course/video3-line2.mp4`,
+      `http://127.0.0.1:${env.sim.ports.report}/course/video3-line2.mp4`,
     ]);
 
     dialog().querySelector<HTMLButtonElement>('.el-dialog__headerbtn')!.click();
@@ -92,13 +77,13 @@ describe('course-video and download dialogs', () => {
     ['not JSON', 'not json'],
     ['not a list', '{"title":"x"}'],
   ])('keeps the placeholders when the list is %s', async (_name, value) => {
-    await fetch(`${sim.loginUrl}/__control/course-videos`, {
+    await fetch(`${env.sim.loginUrl}/__control/course-videos`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ videos: value }),
     });
     w = mount(videoView, { global: { plugins: [ElementPlus] }, attachTo: document.body });
-    await until(() => sim.ctx.state.requests.some((r) => r.path === 'appConfig/about'));
+    await until(() => env.sim.ctx.state.requests.some((r) => r.path === 'appConfig/about'));
     await new Promise((r) => setTimeout(r, 100));
     expect(dialog().querySelectorAll('.el-pager li')).toHaveLength(5);
     expect(dialog().querySelector('.video-view__title')?.textContent).toBe('VELRA介绍视频1');

@@ -1,29 +1,18 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aUser, usePlatformPage } from '@/test-support';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { useAppStore } from '@/store';
 import { i18n } from '@/i18n';
-import type { UserInfoRecord } from '@/model/types';
-import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import footView from './footView.vue';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ ports: FREE_PORTS });
-});
-afterAll(() => sim.close());
+const env = usePlatformPage();
 
 let wrappers: VueWrapper[] = [];
 beforeEach(() => {
   // The Simplified-Chinese wording, which the assertions read.
   i18n.locale.value = 'zh';
-  sim.reset();
-  localStorage.clear();
-  setActivePinia(createPinia());
-  const store = useAppStore();
-  store.setMainUrl(sim.loginUrl);
-  store.setUserInfo({ id: 7, username: 'demo' } as UserInfoRecord);
+  env.store.setUserInfo(aUser());
 });
 afterEach(() => {
   for (const w of wrappers) w.unmount();
@@ -34,7 +23,7 @@ afterEach(() => {
 async function mountBar(props: Record<string, unknown> = {}) {
   const w = mount(footView, { props, global: { stubs: { Vue3Marquee: { template: '<div class="marquee"><slot /></div>' } } } });
   wrappers.push(w);
-  await vi.waitFor(() => expect(sim.ctx.state.requests.some((r) => r.path === 'article')).toBe(true));
+  await vi.waitFor(() => expect(env.sim.ctx.state.requests.some((r) => r.path === 'article')).toBe(true));
   await flushPromises();
   await new Promise((r) => setTimeout(r, 20));
   await flushPromises();
@@ -42,7 +31,7 @@ async function mountBar(props: Record<string, unknown> = {}) {
 }
 
 const setNotices = (articles: unknown) =>
-  fetch(`${sim.loginUrl}/__control/articles`, { method: 'POST', body: JSON.stringify({ type: 4, articles }) });
+  fetch(`${env.sim.loginUrl}/__control/articles`, { method: 'POST', body: JSON.stringify({ type: 4, articles }) });
 
 describe('status bar', () => {
   it('asks once for the latest-notice dialog on the first start and stores the day', async () => {
@@ -52,7 +41,7 @@ describe('status bar', () => {
     expect(stored % 86400).toBe(0);
     expect(first.find('[data-foot="notices"]').text()).toContain('公告');
 
-    sim.ctx.state.requests.length = 0;
+    env.sim.ctx.state.requests.length = 0;
     const again = await mountBar();
     expect(again.emitted('displayTheLatestAnnouncements')).toBeUndefined();
     expect(Number(localStorage.getItem('dotime'))).toBe(stored);

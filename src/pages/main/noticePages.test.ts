@@ -1,29 +1,17 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn } from '@/test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signIn, usePlatformPage } from '@/test-support';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
-import { useAppStore } from '@/store';
 import { takeShownMessages } from '@/kit/messages';
-import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import type { ArticleRecord, ArticleType } from './articles';
 import { useNoticeList } from './useNoticeList';
 import aboutUsView from './aboutUsView.vue';
 import newNoticeRules from './newNoticeRules.vue';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ ports: FREE_PORTS });
-});
-afterAll(() => sim.close());
+const env = usePlatformPage();
 beforeEach(async () => {
-  sim.reset();
-  localStorage.clear();
-  setActivePinia(createPinia());
-  const store = useAppStore();
-  store.setMainUrl(sim.loginUrl);
-  await signIn(sim);
+  await signIn(env.sim);
   takeShownMessages();
   document.body.innerHTML = '';
 });
@@ -86,20 +74,20 @@ describe('about and latest-notice pages', () => {
     await vi_waitForText(() => w.find('[data-about-content]').text(), 'VELRA');
     w.unmount();
 
-    const route = sim.ctx.report.get('appConfig/about')!;
-    sim.ctx.report.set('appConfig/about', () => ({ raw: true, status: 502, body: 'down' }));
+    const route = env.sim.ctx.report.get('appConfig/about')!;
+    env.sim.ctx.report.set('appConfig/about', () => ({ raw: true, status: 502, body: 'down' }));
     try {
       const failed = mount(aboutUsView);
       await vi_waitForText(() => JSON.stringify(takeShownMessagesKept()), '获取失败,Request failed with status code 502');
       expect(failed.find('[data-about-content]').text()).toBe('');
       failed.unmount();
     } finally {
-      sim.ctx.report.set('appConfig/about', route);
+      env.sim.ctx.report.set('appConfig/about', route);
     }
   });
 
   it('opens the latest-notice dialog empty when there are no notices, and is closed by its button', async () => {
-    await fetch(`${sim.loginUrl}/__control/articles`, { method: 'POST', body: JSON.stringify({ type: 4, articles: [] }) });
+    await fetch(`${env.sim.loginUrl}/__control/articles`, { method: 'POST', body: JSON.stringify({ type: 4, articles: [] }) });
     const w = mount(newNoticeRules, { global: { plugins: [ElementPlus] }, attachTo: document.body });
     await new Promise((r) => setTimeout(r, 100));
     await flushPromises();

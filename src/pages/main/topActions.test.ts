@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { installMemoryStorage } from '@/test-support';
+import { describe, expect, it, vi } from 'vitest';
+import { usePlatformPage } from '@/test-support';
 import { useAppStore } from '@/store';
 import type { ShellBridge } from '@/kit/bridge';
 import type { ChannelHandle } from '@/model/types';
-import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { SERVICE_URL } from '../../../sim/notices';
 
 vi.mock('@/kit/audio', () => ({ stopAudio: vi.fn(), playAudio: vi.fn() }));
@@ -13,22 +11,10 @@ const { askRelogin, changeSoundStrategy, handleInternationalization, openCustome
   './topActions'
 );
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ ports: FREE_PORTS });
-});
-afterAll(() => sim.close());
-
-let storage: Storage;
-beforeEach(() => {
-  sim.reset();
-  storage = installMemoryStorage();
-  setActivePinia(createPinia());
-  useAppStore().setMainUrl(sim.loginUrl);
-});
+const env = usePlatformPage();
 
 const setRules = (articles: unknown) =>
-  fetch(`${sim.loginUrl}/__control/articles`, { method: 'POST', body: JSON.stringify({ type: 6, articles }) });
+  fetch(`${env.sim.loginUrl}/__control/articles`, { method: 'POST', body: JSON.stringify({ type: 6, articles }) });
 
 describe('customer service', () => {
   it.each([
@@ -65,7 +51,7 @@ describe('bar actions', () => {
     expect(shared.status).toBe(true);
     expect(store.configParam.soundStrategy).toBe(shared);
     changeSoundStrategy(store, false);
-    expect(JSON.parse(storage.getItem('configParam')!).soundStrategy.status).toBe(false);
+    expect(JSON.parse(env.storage.getItem('configParam')!).soundStrategy.status).toBe(false);
     expect(stopAudio).toHaveBeenCalledTimes(2);
   });
 
@@ -77,7 +63,7 @@ describe('bar actions', () => {
       const channel = { publish: (_t: string, m: Record<string, unknown>) => published.push({ ...m }) > 0 } as ChannelHandle;
       store.setPushClient(channel);
       store.setUserInfo({ id: 7 } as never);
-      storage.setItem('language', 'en');
+      env.storage.setItem('language', 'en');
       const reload = vi.fn();
       handleInternationalization(store, 'en', reload);
       expect(published).toEqual([{ instruct: 'language', m_id: 7, content: 'en' }]);
@@ -89,7 +75,7 @@ describe('bar actions', () => {
       store.setPushClient(null);
       handleInternationalization(store, 'th', reload);
       vi.advanceTimersByTime(500);
-      expect(storage.getItem('language')).toBe('th');
+      expect(env.storage.getItem('language')).toBe('th');
       expect(reload).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn } from '@/test-support';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, usePlatformPage } from '@/test-support';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
@@ -9,18 +9,15 @@ import { i18n } from '@/i18n';
 import { setShellBridge, type ShellBridge } from '@/kit/bridge';
 import { makeLockCode } from '@/kit/lockCode';
 import { takeShownMessages } from '@/kit/messages';
-import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { SERVICE_URL } from '../../../sim/notices';
 import topView from './topView.vue';
 import { LOCK_STATE_KEY } from '@/kit/lockState';
 
-let sim: Sim;
+const env = usePlatformPage();
 let lockCode: string;
 beforeAll(async () => {
-  sim = await startSim({ ports: FREE_PORTS });
   lockCode = await makeLockCode('demo1234');
 });
-afterAll(() => sim.close());
 
 const calls: { name: string; args: unknown[] }[] = [];
 const bridge = new Proxy({} as ShellBridge, {
@@ -31,15 +28,10 @@ let wrappers: VueWrapper[] = [];
 beforeEach(async () => {
   // The Simplified-Chinese wording, which the assertions read.
   i18n.locale.value = 'zh';
-  sim.reset();
-  localStorage.clear();
   localStorage.setItem('lockScreenCode', lockCode);
   calls.length = 0;
   setShellBridge(bridge);
-  setActivePinia(createPinia());
-  const store = useAppStore();
-  store.setMainUrl(sim.loginUrl);
-  await signIn(sim);
+  await signIn(env.sim);
   takeShownMessages();
   wrongPasswords = 0;
 });
@@ -161,7 +153,7 @@ describe('lock screen', () => {
     w.unmount();
     wrappers = [];
     setActivePinia(createPinia());
-    await signIn(sim);
+    await signIn(env.sim);
     mountBar();
     await flushPromises();
     expect(lockDialog()).toBeNull();

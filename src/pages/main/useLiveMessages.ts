@@ -4,14 +4,15 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { useAppStore } from '@/store';
 import type { ProductRecord, PushNotice, QuotationRecord, QuoteMessage, TopicMessage } from '@/model/types';
-import { shellBridge } from '@/kit/bridge';
+import { shellBridge, type ShellBridge } from '@/kit/bridge';
+import { onDispose } from '@/kit/lifecycle';
 import { bus } from '@/net/bus';
 import { getStaticPath } from '@/kit/staticPath';
 import { playAudio } from '@/kit/audio';
 import { toast } from '@/kit/toast';
 import { t } from '@/i18n';
 import { QuoteBoard } from './quotes';
-import { handlePushNotice, type NoticeWindow, type ToastKind } from './pushNotices';
+import { handlePushNotice, type NoticeContext, type NoticeWindow, type ToastKind } from './pushNotices';
 import { createAlertSound, soundPath } from './alertSound';
 
 export const TOAST_MS = 1000;
@@ -38,13 +39,20 @@ export interface LiveMessages {
 export interface LiveOptions {
   /** The detached window: its own notice rules, and a product's row stays empty until its first quote. */
   window?: NoticeWindow;
+  /** Runs a render before the next paint; the animation frame by default. */
+  nextFrame?: (run: () => void) => unknown;
+  /** The main process; the page's bridge by default. */
+  bridge?: ShellBridge;
+  /** Shows a toast; bottom-left for a second by default. */
+  toast?: NoticeContext['toast'];
 }
 
 export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null, options: LiveOptions = {}): LiveMessages {
   const host = options.window ?? 'main';
   const fillOnLoad = host === 'main';
   const store = useAppStore();
-  const bridge = shellBridge();
+  const bridge = options.bridge ?? shellBridge();
+  const frame = options.nextFrame ?? nextFrame;
   const board = new QuoteBoard();
   const quotationList = shallowRef<QuotationRecord[]>([]);
   let framePending = false;
@@ -59,13 +67,19 @@ export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null,
   const scheduleRender = () => {
     if (framePending) return;
     framePending = true;
-    nextFrame(render);
+    frame(render);
   };
 
   const playMusice = createAlertSound((notice: PushNotice) => {
     const path = soundPath(notice, store.configParam?.soundStrategy, getStaticPath());
     if (path) playAudio(bridge.localFileUrl(path));
   });
+
+  const dispose = () => {
+    disposed = true;
+    playMusice.cancel();
+  };
+  onDispose(dispose);
 
   return {
     board,
@@ -91,15 +105,12 @@ export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null,
         now: () => new Date(),
         appendLog: (text) => void bridge.appendFeedbackLog(text),
         playSound: playMusice,
-        toast: getToast,
+        toast: options.toast ?? getToast,
         emit: (name, payload) => bus.emit(name, payload),
         getMaxNums: () => orderEntry()?.getMaxNums(),
         t,
       }, host);
     },
-    dispose() {
-      disposed = true;
-      playMusice.cancel();
-    },
+    dispose,
   };
 }

@@ -14,7 +14,7 @@ import { afterMenu, close, initialMainScreen, open, screenBindings, visibleScree
 import { mainScreenRegistry } from './screens';
 import { productId } from './quotes';
 import { useChartArea } from './useChartArea';
-import { useTradingSession } from './useTradingSession';
+import { useTradingSession, type TradingSessionDeps } from './useTradingSession';
 
 /** Below this inner width the product pane folds away. */
 export const NARROW_WIDTH = 437;
@@ -25,10 +25,19 @@ export interface MainScreenRefs {
   orderEntry(): { getMaxNums(): void } | null;
 }
 
-export function useMainScreen(refs: MainScreenRefs, registry: readonly ScreenEntry[] = mainScreenRegistry) {
+export interface MainScreenOptions {
+  /** The screens it hosts; every registered one by default. */
+  registry?: readonly ScreenEntry[];
+  /** Requests and channels of its trading session (tests hand in their own). */
+  session?: Partial<TradingSessionDeps>;
+}
+
+export function useMainScreen(refs: MainScreenRefs, options: MainScreenOptions = {}) {
+  const registry = options.registry ?? mainScreenRegistry;
   const store = useAppStore();
   const bridge = shellBridge();
   const session = useTradingSession({
+    deps: options.session,
     orderEntry: refs.orderEntry,
     // The symbol watcher marks the product, but only when the stored id was another value.
     onFirstSelected: (unchanged) => {

@@ -3,10 +3,11 @@
 // and push channels and the live-message listeners. The detached window is a reduced main
 // screen: a slower poll without a first request, no failure messages but the fund's, products
 // without terms unless flagged, rows filled by quotes only, no plate names.
-import { onBeforeUnmount, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { useAppStore } from '@/store';
-import type { ProductRecord, TopicMessage } from '@/model/types';
+import type { ChannelHandle, ProductRecord, TopicMessage } from '@/model/types';
 import { showMessage } from '@/kit/messages';
+import { onDispose, useAlive, useCleanups, useTimeout } from '@/kit/lifecycle';
 import { bus } from '@/net/bus';
 import { failureText, isTokenExpired, request, type ReplyEnvelope } from '@/net/http';
 import { MqttChannel } from '@/net/mqttChannel';
@@ -28,17 +29,34 @@ export interface TradingSessionOptions {
   onFirstSelected?: (unchanged: boolean) => void;
   /** On every "reRequest", after "refreshEntryRequest" was raised. */
   onRefresh?: () => void;
+  /** The session's requests and channels; the page's by default (tests hand in their own). */
+  deps?: Partial<TradingSessionDeps>;
+}
+
+/** A channel as the session opens it. */
+export type SessionChannel = ChannelHandle & { connect(): void };
+
+export interface TradingSessionDeps {
+  request: typeof request;
+  openChannel(kind: 'quote' | 'push', options: MqttOptions): SessionChannel;
 }
 
 
 export function useTradingSession(options: TradingSessionOptions = {}) {
   const detached = options.detached === true;
   const store = useAppStore();
+  const deps: TradingSessionDeps = {
+    request,
+    openChannel: (kind, mqtt) => new MqttChannel(mqtt, kind, pageChannelDeps(store)),
+    ...options.deps,
+  };
   const live = useLiveMessages(options.orderEntry ?? (() => null), { window: detached ? 'detached' : 'main' });
   const productList = shallowRef<ProductRecord[]>([]);
   let mqttOptionsQuote: MqttOptions | null = null;
   let mqttOptionsPush: MqttOptions | null = null;
-  let alive = true;
+  const alive = useAlive();
+  // Channels open after the product load: their cleanup is kept here, not in the scope of the moment.
+  const cleanup = useCleanups();
   // The detached window fails quietly except for the fund record.
   const complain = (text: string) => {
     if (!detached) showMessage('error', text);
@@ -46,14 +64,12 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
 
   // ---- status poll
 
-  let pollTimer: ReturnType<typeof setTimeout> | null = null;
+  const poll = useTimeout();
   const pollMs = detached ? DETACHED_STATUS_POLL_MS : STATUS_POLL_MS;
-  const nextPoll = () => {
-    if (alive) pollTimer = setTimeout(() => void getDealStatus(false), pollMs);
-  };
+  const nextPoll = () => poll.start(() => void getDealStatus(false), pollMs);
   async function getDealStatus(first: boolean) {
     try {
-      const reply = await request('/sysstatus');
+      const reply = await deps.request('/sysstatus');
       if (reply.code === 0) store.setStatusList(statusRowFor(reply.data, store.symbol));
     } catch (err) {
       if (first) complain(failureText(err));
@@ -67,7 +83,7 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
   async function getAListOfItems() {
     let reply: ReplyEnvelope;
     try {
-      reply = await request('/breedlist');
+      reply = await deps.request('/breedlist');
     } catch (err) {
       complain(failureCode(err));
       return;
@@ -79,12 +95,12 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
     }
     let template;
     try {
-      template = parseTemplate(await request('/gettemplatedetails'));
+      template = parseTemplate(await deps.request('/gettemplatedetails'));
     } catch (err) {
       complain(failureCode(err));
       return;
     }
-    if (!alive) return;
+    if (!alive()) return;
     const products = withTerms(list, template, { flaggedOnly: detached });
     live.load(products);
     if (!detached) store.setPlateNameList(plateNames(products));
@@ -101,7 +117,7 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
 
   async function requestFundinformation() {
     try {
-      const reply = await request('/fundinformation');
+      const reply = await deps.request('/fundinformation');
       if (reply.code === 0 && isRecord(reply.data)) store.setFundInformation(reply.data);
       else if (!isTokenExpired(reply)) showMessage('error', reply.code === 0 ? t('资产信息获取失败-') : String(reply.msg ?? ''));
     } catch (err) {
@@ -111,26 +127,27 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
 
   // ---- channels
 
-  const channels: MqttChannel[] = [];
+  const open = (kind: 'quote' | 'push', mqtt: MqttOptions) => {
+    const channel = deps.openChannel(kind, mqtt);
+    cleanup(() => channel.disconnect());
+    return channel;
+  };
   function connectPush() {
     const user = store.userInfo;
     if (!mqttOptionsPush?.brokerUrl || !user) return;
-    const channel = new MqttChannel(mqttOptionsPush, 'push', pageChannelDeps(store));
-    channels.push(channel);
+    const channel = open('push', mqttOptionsPush);
     store.setPushClient(channel);
     channel.connect();
     channel.subscribe(`push_${String(user.id)}`, 1);
   }
   function connectQuote() {
-    if (!mqttOptionsQuote?.brokerUrl || !alive) return;
-    const channel = new MqttChannel(mqttOptionsQuote, 'quote', pageChannelDeps(store));
-    channels.push(channel);
+    if (!mqttOptionsQuote?.brokerUrl || !alive()) return;
+    const channel = open('quote', mqttOptionsQuote);
     store.setQuoteClient(channel);
     channel.connect();
     channel.subscribe('quote/+', 1);
   }
 
-  const offs: (() => void)[] = [];
   const onQuote = (m: unknown) => live.handleQuteMessage(m as TopicMessage);
   const onPush = (m: unknown) => live.handlePushMessage(m as TopicMessage);
   const onRefresh = () => {
@@ -155,15 +172,12 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
     mqttOptionsQuote = creds.quote;
     mqttOptionsPush = creds.push;
     connectPush();
-    offs.push(bus.on('quteMessage', onQuote), bus.on('pushMessage', onPush), bus.on('reRequest', onRefresh));
+    cleanup(bus.on('quteMessage', onQuote));
+    cleanup(bus.on('pushMessage', onPush));
+    cleanup(bus.on('reRequest', onRefresh));
   }
 
-  onBeforeUnmount(() => {
-    alive = false;
-    if (pollTimer) clearTimeout(pollTimer);
-    for (const off of offs.splice(0)) off();
-    live.dispose();
-    for (const c of channels.splice(0)) c.disconnect();
+  onDispose(() => {
     store.setQuoteClient(null);
     store.setPushClient(null);
   });
