@@ -8,7 +8,7 @@ import Decimal from 'decimal.js';
 import type { SimContext } from './context';
 import { fail, ok } from './http';
 import { onTrade, publishNotice } from './liveChannels';
-import { onQuote, templateOf, type SimProduct } from './market';
+import { market, onQuote, templateOf, type SimProduct } from './market';
 import {
   availableOf,
   fundRecord,
@@ -42,7 +42,9 @@ export interface EngineState {
   /** The next instruction is refused with this text. */
   refuseNext: string | null;
   /** Volume left at each level of a product's last quote, after what orders took from it. */
-  levels: Map<number, { buy: Level[]; sell: Level[] }>;
+  levels: Map<number, { quote: Record<string, unknown>; buy: Level[]; sell: Level[] }>;
+  /** Products some member has an open listing of: only their quotes need matching. */
+  resting: Set<number>;
   /** Delay before the counterparty pairs a delivery application, and before each of its steps. */
   pairDelayMs: number;
   stepDelayMs: number;
@@ -56,7 +58,7 @@ interface Level {
 export function engine(sim: SimContext): EngineState {
   let s = sim.state.extra.get('engine') as EngineState | undefined;
   if (!s) {
-    s = { mode: 'book', refuseNext: null, levels: new Map(), pairDelayMs: 3000, stepDelayMs: 3000 };
+    s = { mode: 'book', refuseNext: null, levels: new Map(), resting: new Set(), pairDelayMs: 3000, stepDelayMs: 3000 };
     sim.state.extra.set('engine', s);
   }
   return s;
@@ -72,6 +74,19 @@ function levelsOf(q: Record<string, unknown>, side: 'buy' | 'sell'): Level[] {
     }
   }
   return out;
+}
+
+/** The levels of a product's last quote with what is left of their volume; none before a quote. */
+function bookOf(sim: SimContext, bId: number): { buy: Level[]; sell: Level[] } | undefined {
+  const s = engine(sim);
+  const q = market(sim).lastQuotes.get(bId);
+  if (!q) return undefined;
+  let b = s.levels.get(bId);
+  if (!b || b.quote !== q) {
+    b = { quote: q, buy: levelsOf(q, 'buy'), sell: levelsOf(q, 'sell') };
+    s.levels.set(bId, b);
+  }
+  return b;
 }
 
 /** The product as the terminal has it: its record with its template entries. */
@@ -188,7 +203,7 @@ function matchListing(sim: SimContext, out: Outbox, listing: Listing, arriving: 
     fill(sim, out, listing, left(), listing.price);
     return;
   }
-  const book = s.levels.get(listing.b_id);
+  const book = bookOf(sim, listing.b_id);
   if (!book) return;
   const price = new Decimal(listing.price);
   const buying = listing.type === 1;
@@ -438,7 +453,6 @@ async function handle(sim: SimContext, memberId: number, text: string): Promise<
 function onNewQuote(sim: SimContext, q: Record<string, unknown>): void {
   const s = engine(sim);
   const bId = Number(q.b_id);
-  s.levels.set(bId, { buy: levelsOf(q, 'buy'), sell: levelsOf(q, 'sell') });
   if (s.mode !== 'book') return;
   for (const memberId of memberIds(sim)) {
     const l = ledgerOf(sim, memberId);
@@ -450,6 +464,13 @@ function onNewQuote(sim: SimContext, q: Record<string, unknown>): void {
   }
 }
 
+/** Notes which products have open listings, after every job that may have changed them. */
+function refreshResting(sim: SimContext): void {
+  const s = engine(sim);
+  s.resting.clear();
+  for (const id of memberIds(sim)) for (const x of ledgerOf(sim, id).listings) if (x.status === 'open' && x.type !== 3) s.resting.add(x.b_id);
+}
+
 function memberIds(sim: SimContext): number[] {
   const ledgers = sim.state.extra.get('ledgers') as { members: Map<number, unknown> } | undefined;
   return ledgers ? [...ledgers.members.keys()] : [];
@@ -459,13 +480,21 @@ export function registerEngine(sim: SimContext): void {
   // One queue: an instruction, a quote and a timer step never interleave.
   let queue: Promise<void> = Promise.resolve();
   const enqueue = (job: () => void | Promise<void>) => {
-    queue = queue.then(job).catch((err: unknown) => {
+    const run = async () => {
+      await job();
+      refreshResting(sim);
+    };
+    queue = queue.then(run).catch((err: unknown) => {
       console.error('stand-in engine:', err instanceof Error ? err.message : err);
     });
     return queue;
   };
   onTrade(sim, (memberId, text) => void enqueue(() => handle(sim, memberId, text)));
-  onQuote(sim, (q) => void enqueue(() => onNewQuote(sim, q)));
+  // Most quotes cross nothing: only those of products with open listings are queued.
+  onQuote(sim, (q) => {
+    const s = engine(sim);
+    if (s.mode === 'book' && s.resting.has(Number(q.b_id))) void enqueue(() => onNewQuote(sim, q));
+  });
   const timer = setInterval(() => void enqueue(() => deliveryTick(sim, memberIds(sim))), 100);
   timer.unref();
   sim.onClose.push(() => clearInterval(timer));
