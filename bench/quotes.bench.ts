@@ -16,12 +16,23 @@ import { openSession } from '../sim/core';
 import { liveChannels } from '../sim/liveChannels';
 import { market, seedProducts } from '../sim/market';
 import { serveFolder } from '../tests/support/staticServer';
+import type { BenchInfo } from './run';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 200);
 const RATE = Number(process.env.BENCH_RATE ?? 5000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const BARE_ID = 'bench-bare-client';
+
+export const about: BenchInfo = {
+  what: 'quotes into the main screen in headless Chromium, against a bare MQTT.js page as the ceiling',
+  env: {
+    BENCH_PRODUCTS: 'products quoted (default 200)',
+    BENCH_RATE: 'quotes per second (default 5000)',
+    BENCH_SECONDS: 'seconds of publishing per page (default 20)',
+    BENCH_ONLY: '"terminal" or "bare": measure one page only',
+  },
+};
 
 /**
  * Long tasks and frame times, measured in the page from its first script on. Kept as text:
@@ -143,12 +154,15 @@ async function openPage(stand: Stand, kind: Kind): Promise<{ page: Page; acked: 
 async function measure(stand: Stand, kind: Kind): Promise<Figures & { published: number; seconds: number }> {
   const m = market(stand.sim.ctx);
   m.rate = 0;
+  const label = kind === 'terminal' ? 'the terminal' : 'the bare MQTT.js page';
+  console.log(`  opening ${label}...`);
   const { page, acked, close } = await openPage(stand, kind);
   try {
     await new Promise((r) => setTimeout(r, 500));
     await page.evaluate(() => (window as unknown as { __probe: { reset(): void } }).__probe.reset());
     const start = { published: m.published, acked: await acked(), at: Date.now() };
     m.rate = RATE;
+    console.log(`  publishing ${RATE} quotes/s into ${label} for ${SECONDS} s...`);
     await new Promise((r) => setTimeout(r, SECONDS * 1000));
     m.rate = 0;
     const seconds = (Date.now() - start.at) / 1000;
@@ -157,6 +171,7 @@ async function measure(stand: Stand, kind: Kind): Promise<Figures & { published:
     await new Promise((r) => setTimeout(r, 50));
     const published = m.published - start.published;
     const handled = (await acked()) - start.acked;
+    console.log('  waiting 2 s for the backlog to drain...');
     await new Promise((r) => setTimeout(r, 2000));
     const drained = (await acked()) - start.acked;
     return {
@@ -175,7 +190,11 @@ async function measure(stand: Stand, kind: Kind): Promise<Figures & { published:
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+    console.log('  building the pages...');
+    execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
+  }
+  console.log(`  starting the stand-in platform with ${PRODUCTS} products and headless Chromium...`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found');
   const [sim, pages, bare, browser] = await Promise.all([

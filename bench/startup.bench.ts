@@ -6,9 +6,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FREE_PORTS, startSim } from '../sim/index';
+import type { BenchInfo } from './run';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+export const about: BenchInfo = {
+  what: 'start-up of the desktop shell to the painted login page, headless, a fresh profile each run',
+  env: { BENCH_RUNS: 'number of start-ups measured (default 5)' },
+};
 
 function once(login: string, profile: string): Promise<{ wall: number; inProcess: number }> {
   return new Promise((resolve, reject) => {
@@ -42,6 +48,7 @@ export async function run(): Promise<void> {
     const walls: number[] = [];
     const inside: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      console.log(`  start-up ${i + 1} of ${RUNS}...`);
       const r = await once(sim.loginHost, path.join(dir, `profile-${i}`));
       walls.push(r.wall);
       inside.push(r.inProcess);

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { runningAsRoot } from './findChromium';
+import { QUIET_SWITCHES, quietProfile } from './profilePrefs';
 
 export interface BrowserOptions {
   executablePath: string;
@@ -24,6 +25,7 @@ export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
     '--disable-quic',
     '--no-default-browser-check',
     '--password-store=basic',
+    ...QUIET_SWITCHES,
     ...(root ? ['--test-type'] : []),
     // Without a display the screen would be 800 x 600 and clamp every larger window.
     ...(o.headless ? ['--screen-info={1920x1080}'] : []),
@@ -32,6 +34,7 @@ export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
     // blank app page, install routes and the bridge, then navigate.
     '--app=data:text/html,' + encodeURIComponent('<title>VELRA</title><meta name="theme-color" content="#1b1f2a">'),
   ];
+  quietProfile(o.profile);
   try {
     return await chromium.launchPersistentContext(o.profile, {
       executablePath: o.executablePath,

@@ -17,7 +17,8 @@ export function appVersion(): string {
 
 const NO_CHROMIUM =
   'chromium is missing: install the Debian package chromium (apt-get install chromium), or name one with --chromium or CHROMIUM_PATH';
-const NO_DISPLAY = 'no display: run `xvfb-run npm start` for a window, or `npm start -- --headless` for a smoke run';
+const NO_DISPLAY =
+  'no display: run `xvfb-run -a npm start` (Debian package xvfb) for a window, or `npm start -- --headless` for a smoke run';
 
 /** Why the desktop cannot open here, in one line with what to do; null when it can. */
 export function missingForDesktop(flags: Pick<ShellFlags, 'headless' | 'chromium'>, env = process.env): string | null {

@@ -1,6 +1,7 @@
 // The login server's session endpoints: picture captchas, login, the password reset by an
 // e-mail code, the risk notice, and the report server's course-video list. Tests read the
 // captcha and the e-mail code through controls, as a member would read the picture and the mail.
+import { courseVideoPath } from './courseVideos';
 import { randomInt } from 'node:crypto';
 import { fail, ok, type Route } from './http';
 import type { SimContext } from './context';
@@ -25,7 +26,7 @@ export const RISK_NOTICE = {
 export const COURSE_VIDEOS = (base: string) =>
   [1, 2, 3].map((n) => ({
     title: `VELRA介绍视频${n}`,
-    url: [`${base}/course/video${n}-line1.mp4`, `${base}/course/video${n}-line2.mp4`],
+    url: [`${base}/${courseVideoPath(n, 1)}`, `${base}/${courseVideoPath(n, 2)}`],
   }));
 
 interface SessionState {
@@ -146,7 +147,8 @@ export function registerSession(sim: SimContext): void {
   sim.report.set('appConfig/about', (ctx) => {
     if (ctx.body.key !== 'video_course') return previousAbout ? previousAbout(ctx) : fail('暂无内容');
     const { videos } = sessionState(sim);
-    const list = videos ?? COURSE_VIDEOS(`http://${sim.host}:${sim.ports.report}`);
+    // Served by the login server: a video element sends no token, which the report server asks for.
+    const list = videos ?? COURSE_VIDEOS(`http://${sim.host}:${sim.ports.login}`);
     return ok({ key: 'video_course', value: typeof list === 'string' ? list : JSON.stringify(list) });
   });
 

@@ -11,6 +11,7 @@ import { registerEngine } from './engine';
 import { registerBars } from './bars';
 import { registerCommunity } from './community';
 import { registerOutputs } from './outputs';
+import { registerCourseVideos } from './courseVideos';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -26,4 +27,5 @@ export const slices: Slice[] = [
   registerBars,
   registerCommunity,
   registerOutputs,
+  registerCourseVideos,
 ];

@@ -1,6 +1,6 @@
 import type { ShellBridge, StartupConfig } from '@/kit/bridge';
 import { requestMain, failureText } from '@/net/http';
-import { showMessage } from '@/kit/messages';
+import { failureMessage, showMessage } from '@/kit/messages';
 import type { AppStore } from '@/store';
 import { isSecure } from '@/model/values';
 
@@ -30,7 +30,7 @@ export async function loadLanguages(store: AppStore): Promise<void> {
     if (reply.code === 0 && Array.isArray(reply.data)) store.setlanguageOptions(reply.data);
     else showMessage('error', String(reply.message ?? reply.msg ?? ''));
   } catch (err) {
-    showMessage('error', failureText(err));
+    showMessage('error', failureMessage(err));
   }
 }
 

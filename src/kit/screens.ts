@@ -20,6 +20,8 @@ export interface ScreenContext {
   products: number;
   /** The lock screen is up. */
   locked: boolean;
+  /** A notice the member must answer first is up (the risk notice of the first start). */
+  asking?: boolean;
 }
 
 export interface ScreenEntry {

@@ -5,7 +5,7 @@ import { useAppStore } from '@/store';
 import type { UserInfoRecord } from '@/model/types';
 import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 import { bus } from './bus';
-import { HttpError, request, requestMain, requestQuote } from './http';
+import { HttpError, TRANSPORT_FAILURES, request, requestMain, requestQuote } from './http';
 import { endpointBase } from './session';
 
 let sim: Sim;
@@ -57,15 +57,21 @@ describe('requestMain', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { raw: true as const, body: '<html>oops</html>' }, /not JSON/],
-    ['an envelope without code', { msg: 'hello' }, /without a code/],
-    ['an error status', { raw: true as const, status: 502, body: 'bad gateway' }, /502/],
-  ])('fails with a showable error on %s', async (_name, reply, message) => {
+    ['a body that is not JSON', { raw: true as const, body: '<html>oops</html>' }, TRANSPORT_FAILURES.notJson, undefined],
+    ['an envelope without code', { msg: 'hello' }, TRANSPORT_FAILURES.noCode, undefined],
+    ['an error status', { raw: true as const, status: 502, body: 'bad gateway' }, TRANSPORT_FAILURES.status, 502],
+  ])('fails with a showable error on %s', async (_name, reply, message, status) => {
     sim.ctx.login.set('odd', () => reply as never);
     useAppStore().setMainUrl(sim.loginUrl);
     const err = await requestMain('/odd').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(HttpError);
-    expect((err as Error).message).toMatch(message);
+    expect([(err as HttpError).message, (err as HttpError).status]).toEqual([message, status]);
+  });
+
+  it('fails with the no-answer message when nothing listens', async () => {
+    useAppStore().setMainUrl('http://127.0.0.1:1');
+    const err = await requestMain('/langlist').catch((e: unknown) => e);
+    expect([(err as HttpError).message, (err as HttpError).status]).toEqual([TRANSPORT_FAILURES.network, undefined]);
   });
 });
 

@@ -17,8 +17,19 @@ export interface ReplyEnvelope<T = unknown> {
 }
 
 /**
+ * Messages of a failed call, each a key of the terminal's own catalogue: the page shows them in
+ * the member's language (`failureMessage` of the kit), with the status after the first.
+ */
+export const TRANSPORT_FAILURES = {
+  status: '服务器返回错误状态码',
+  network: '网络请求失败，服务器没有应答',
+  notJson: '服务器的应答不是JSON',
+  noCode: '服务器的应答缺少code',
+} as const;
+
+/**
  * A failed call: no answer, an error status, or a body that is not a reply. Only the
- * transport's message is kept: the request behind it carries the session token.
+ * transport's outcome is kept: the request behind it carries the session token.
  */
 export class HttpError extends Error {
   constructor(
@@ -42,9 +53,9 @@ function transportError(err: unknown): HttpError {
   if (err instanceof HttpError) return err;
   if (err instanceof AxiosError) {
     const status = err.response?.status;
-    return new HttpError(status ? `Request failed with status code ${status}` : err.message || 'Network Error', status);
+    return new HttpError(status ? TRANSPORT_FAILURES.status : TRANSPORT_FAILURES.network, status);
   }
-  return new HttpError(err instanceof Error ? err.message : String(err));
+  return new HttpError(TRANSPORT_FAILURES.network);
 }
 
 // Replies are parsed here, not by axios, so that a body that is not JSON is a failure the
@@ -62,13 +73,13 @@ async function post(url: string, body: unknown, headers: Record<string, string>)
   try {
     return JSON.parse(text);
   } catch {
-    throw new HttpError('The server sent a reply that is not JSON');
+    throw new HttpError(TRANSPORT_FAILURES.notJson);
   }
 }
 
 function asEnvelope(reply: unknown): ReplyEnvelope {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !('code' in reply)) {
-    throw new HttpError('The server sent a reply without a code');
+    throw new HttpError(TRANSPORT_FAILURES.noCode);
   }
   const env = reply as ReplyEnvelope;
   env.code = Number(env.code);
@@ -111,7 +122,8 @@ export async function requestQuote<T = unknown>(path: string, body?: Body): Prom
   return (await post(joinUrl(endpointBase(user?.quotehttp), path), body ?? {}, credentials(user).header)) as T;
 }
 
-/** Text of a failure for the member: the transport's message, never the request. */
+/** Text of a failure, untranslated: the transport's message and status, never the request. */
 export function failureText(err: unknown): string {
+  if (err instanceof HttpError && err.status !== undefined) return `${err.message} ${err.status}`;
   return err instanceof Error ? err.message : String(err);
 }

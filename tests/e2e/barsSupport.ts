@@ -58,8 +58,24 @@ export function storeField<T>(page: Page, field: string): Promise<T> {
   }, field);
 }
 
-/** Chooses an entry of the main menu, opening "更多查询" first when the entry lies in it. */
+/**
+ * Chooses an entry of the main menu, opening "更多查询" first when the entry lies in it, and
+ * the menu's "..." entry first when the window is too narrow for all of them.
+ */
 export async function chooseMenu(page: Page, key: string): Promise<void> {
+  const folded = page.locator('.top-view__menu > .el-sub-menu__hide-arrow');
+  if (await folded.count()) {
+    await folded.locator('> .el-sub-menu__title').click();
+    const list = page.locator('.el-menu--popup-bottom-start');
+    await list.waitFor();
+    const more = list.locator('[data-menu-key="7"]');
+    if ((await more.locator(`[data-menu-key="${key}"]`).count()) > 0) {
+      await more.locator('> .el-sub-menu__title').click();
+      await page.locator('.el-menu--popup-right-start').waitFor();
+    }
+    await page.locator(`.el-menu--popup [data-menu-key="${key}"]:visible`).click();
+    return;
+  }
   const item = page.locator(`.top-view__menu [data-menu-key="${key}"]`);
   const more = page.locator('.top-view__menu [data-menu-key="7"]');
   const inMore = (await more.locator(`[data-menu-key="${key}"]`).count()) > 0;

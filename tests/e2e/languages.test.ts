@@ -56,6 +56,12 @@ describe('language drawer of the login page', () => {
     expect([await placeholder('.form__account'), await placeholder('.form__password'), await placeholder('.form__code')])
       .toEqual([t['输入账号'], t['输入密码'], t['验证码']]);
     if (WITHOUT_HAN.has(code)) expect(await page.locator('.login-page').innerText()).not.toMatch(/\p{Script=Han}/u);
+    // The risk line reads as one sentence: the consent goes on from the link's line, never
+    // starting a line with its comma.
+    const [linkTop, consentTop] = await page.$$eval('.brand__risk-link, .brand__risk-link + span', (els) =>
+      els.map((el) => el.getClientRects()[0].top),
+    );
+    expect(consentTop).toBeCloseTo(linkTop, 0);
 
     await screenshot(page, `login-language-${code}`);
   });

@@ -214,7 +214,7 @@ describe('login page', () => {
     await page.locator('.form__password input').fill('demo1234');
     await page.locator('.form__code input').fill('ABCD');
     await press(page);
-    await expectMessage(page, 'Request failed with status code 502');
+    await expectMessage(page, '服务器返回错误状态码 502');
     await page.context().close();
   });
 });

@@ -39,7 +39,10 @@ describe('push notices on the main screen', () => {
     await expect.poll(() => toastTexts(page)).toEqual(['下单成功', '资金不足', '成交\n成交价格: 4201\n成交数量: 3']);
     const box = await page.locator('.toast').last().boundingBox();
     expect(box!.x).toBeLessThan(40);
-    expect(box!.y + box!.height).toBeGreaterThan(800);
+    // Bottom-left, just above the status bar, which stays readable below it.
+    const foot = (await page.locator('.foot-view').boundingBox())!;
+    expect(box!.y + box!.height).toBeLessThanOrEqual(foot.y);
+    expect(box!.y + box!.height).toBeGreaterThan(foot.y - 40);
     await screenshot(page, 'main-notice-toasts');
 
     const played = () => page.evaluate(() => (window as unknown as { __played: string[] }).__played.slice());

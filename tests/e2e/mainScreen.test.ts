@@ -133,7 +133,7 @@ describe('the main screen', () => {
     const { context, page, errors } = await openMain({ waitForProducts: false });
     try {
       const messages = () => page.$$eval('.el-message__content', (els) => els.map((e) => e.textContent));
-      await expect.poll(messages).toEqual(expect.arrayContaining(['商品维护中', '资产信息获取失败-500', 'Request failed with status code 502']));
+      await expect.poll(messages).toEqual(expect.arrayContaining(['商品维护中', '资产信息获取失败-500', '服务器返回错误状态码 502']));
       expect(await page.locator('.product-row').count()).toBe(0);
       await expect.poll(() => channelState(page, 'push')).toBe('up');
       await screenshot(page, 'main-screen-failures');

@@ -98,6 +98,6 @@ describe('the desktop application as a process', () => {
     delete noDisplay.WAYLAND_DISPLAY;
     const windowed = run('scripts/start.ts', [], noDisplay);
     expect(await windowed.code).toBe(1);
-    expect(windowed.err().trim().split('\n')).toEqual([expect.stringMatching(/no display: run `xvfb-run npm start`.*`npm start -- --headless`/)]);
+    expect(windowed.err().trim().split('\n')).toEqual([expect.stringMatching(/no display: run `xvfb-run -a npm start` \(Debian package xvfb\).*`npm start -- --headless`/)]);
   });
 });

@@ -66,7 +66,7 @@ describe('course-video and download dialogs', () => {
     expect(dialog().querySelector('.video-view__title')?.textContent).toBe('VELRA介绍视频3');
     dialog().querySelector<HTMLButtonElement>('.video-view__download')!.click();
     expect(log().filter((e) => e.name === 'download').map((e) => e.args[0])).toEqual([
-      `http://127.0.0.1:${env.sim.ports.report}/course/video3-line2.mp4`,
+      `http://127.0.0.1:${env.sim.ports.login}/course/video3-line2.webm`,
     ]);
 
     dialog().querySelector<HTMLButtonElement>('.el-dialog__headerbtn')!.click();

@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useAppStore } from '@/store';
 import { i18n } from '@/i18n';
 import footView from './footView.vue';
+import { announcementShown } from './announcement';
 
 const env = usePlatformPage();
 
@@ -34,9 +35,12 @@ const setNotices = (articles: unknown) =>
   fetch(`${env.sim.loginUrl}/__control/articles`, { method: 'POST', body: JSON.stringify({ type: 4, articles }) });
 
 describe('status bar', () => {
-  it('asks once for the latest-notice dialog on the first start and stores the day', async () => {
+  it('asks once for the latest-notice dialog on the first start and stores the day when it shows', async () => {
     const first = await mountBar();
     expect(first.emitted('displayTheLatestAnnouncements')).toEqual([[true]]);
+    // Not announced until the dialog shows: asked again while it waits.
+    expect(localStorage.getItem('dotime')).toBeNull();
+    announcementShown();
     const stored = Number(localStorage.getItem('dotime'));
     expect(stored % 86400).toBe(0);
     expect(first.find('[data-foot="notices"]').text()).toContain('公告');

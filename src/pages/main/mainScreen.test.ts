@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import type { ScreenEntry } from '@/kit/screens';
+import type { ScreenContext, ScreenEntry } from '@/kit/screens';
 import { afterMenu, initialMainScreen, screenBindings, screenKey, visibleScreens, type MainScreenState } from './mainScreen';
 import { mainScreenRegistry as registry } from './screens';
 
@@ -79,10 +79,11 @@ describe('main-screen state by menu key', () => {
   it('holds the start-up statement until products are loaded and the latest notice while locked', () => {
     const s = { ...initialMainScreen(registry, { showSettlementDoc: true }) };
     s.fields = { ...s.fields, newNoticeRulesShow: true };
-    const names = (c: typeof ctx) => visibleScreens(registry, s, c).overlays.map((e) => e.name).sort();
+    const names = (c: ScreenContext) => visibleScreens(registry, s, c).overlays.map((e) => e.name).sort();
     expect(names({ products: 0, locked: false })).toEqual(['newNoticeRules']);
     expect(names({ products: 2, locked: false })).toEqual(['SettlementDocPopup', 'newNoticeRules']);
     expect(names({ products: 2, locked: true })).toEqual(['SettlementDocPopup']);
+    expect(names({ products: 2, locked: false, asking: true })).toEqual(['SettlementDocPopup']);
   });
 });
 

@@ -78,7 +78,7 @@ describe('about and latest-notice pages', () => {
     env.sim.ctx.report.set('appConfig/about', () => ({ raw: true, status: 502, body: 'down' }));
     try {
       const failed = mount(aboutUsView);
-      await vi_waitForText(() => JSON.stringify(takeShownMessagesKept()), '获取失败,Request failed with status code 502');
+      await vi_waitForText(() => JSON.stringify(takeShownMessagesKept()), '获取失败,The server answered with error status 502');
       expect(failed.find('[data-about-content]').text()).toBe('');
       failed.unmount();
     } finally {

@@ -21,14 +21,15 @@ const ownScreens: ScreenEntry[] = [
     props: { showDownloadView: 'showDownloadView' },
     writes: { 'update:showDownloadView': 'showDownloadView' },
   },
-  // Raised by the status bar; held back while the screen is locked (it would stack above the lock).
+  // Raised by the status bar; held back while the screen is locked or the risk notice waits for
+  // its answer: one dialog at a time.
   {
     name: 'newNoticeRules',
     component: newNoticeRules,
     mount: 'overlay',
     flag: 'newNoticeRulesShow',
     writes: { displayTheLatestAnnouncements: 'newNoticeRulesShow' },
-    showIf: (ctx) => !ctx.locked,
+    showIf: (ctx) => !ctx.locked && !ctx.asking,
   },
 ];
 

@@ -59,7 +59,11 @@ export function useMainScreen(refs: MainScreenRefs, options: MainScreenOptions =
     screen.value = next(screen.value);
   };
   const shown = computed(() =>
-    visibleScreens(registry, screen.value, { products: productList.value.length, locked: store.stopKeyDown }),
+    visibleScreens(registry, screen.value, {
+      products: productList.value.length,
+      locked: store.stopKeyDown,
+      asking: screen.value.fields.showRiskConfirmation === true,
+    }),
   );
 
   function selectTap(record: QuotationRecord | ProductRecord) {

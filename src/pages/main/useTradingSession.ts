@@ -6,10 +6,10 @@
 import { shallowRef } from 'vue';
 import { useAppStore } from '@/store';
 import type { ChannelHandle, ProductRecord, TopicMessage } from '@/model/types';
-import { showMessage } from '@/kit/messages';
+import { failureMessage, showMessage } from '@/kit/messages';
 import { onDispose, useAlive, useCleanups, useTimeout } from '@/kit/lifecycle';
 import { bus } from '@/net/bus';
-import { failureText, isTokenExpired, request, type ReplyEnvelope } from '@/net/http';
+import { isTokenExpired, request, type ReplyEnvelope } from '@/net/http';
 import { MqttChannel } from '@/net/mqttChannel';
 import { credentials, type MqttOptions } from '@/net/session';
 import { storedLanguage } from '@/store/persist';
@@ -72,7 +72,7 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
       const reply = await deps.request('/sysstatus');
       if (reply.code === 0) store.setStatusList(statusRowFor(reply.data, store.symbol));
     } catch (err) {
-      if (first) complain(failureText(err));
+      if (first) complain(failureMessage(err));
     }
     // The poll goes on after a failure, or a status change would never be seen this session.
     nextPoll();

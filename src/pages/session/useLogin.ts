@@ -6,7 +6,7 @@ import { debounce } from 'lodash-es';
 import { useAppStore } from '@/store';
 import { shellBridge } from '@/kit/bridge';
 import { requestMain, failureText } from '@/net/http';
-import { showMessage } from '@/kit/messages';
+import { failureMessage, showMessage } from '@/kit/messages';
 import { makeLockCode, LOCK_CODE_KEY } from '@/kit/lockCode';
 import { writeLocked } from '@/kit/lockState';
 import { i18n, t } from '@/i18n';
@@ -79,7 +79,7 @@ export function useLogin() {
     try {
       reply = await requestMain('/login', { ...form });
     } catch (err) {
-      showMessage('error', failureText(err));
+      showMessage('error', failureMessage(err));
       return;
     }
     if (reply.code !== 0) {
