@@ -6,10 +6,16 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { findChromium, runningAsRoot } from '../shell/findChromium';
+import type { BenchInfo } from './run';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const TARGET_MS = 20;
+
+export const about: BenchInfo = {
+  what: 'bars into a chart: merge of cached and fetched bars and aggregation to every period, in headless Chromium',
+  env: { BENCH_RUNS: 'runs per period (default 30)' },
+};
 
 /** The page's part: the feed's pure rules and a timing loop, bundled for the browser. */
 const ENTRY = `
@@ -55,6 +61,7 @@ window.__runBars = (runs) => {
 `;
 
 export async function run(): Promise<void> {
+  console.log('  bundling the feed rules for the browser...');
   const bundle = await build({
     stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'js' },
     bundle: true,
@@ -70,6 +77,7 @@ export async function run(): Promise<void> {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>bars</title>');
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    console.log(`  timing ${RUNS} runs of every chart period...`);
     const rows = (await page.evaluate((runs) => (window as unknown as { __runBars(r: number): unknown }).__runBars(runs), RUNS)) as {
       period: number;
       tab: string;
