@@ -2,6 +2,7 @@
 // quotes and push notices to the bus as TopicMessage records. Tests are independent, in
 // this order, so a topic may match several.
 import type { QuoteMessage, TopicMessage } from '@/model/types';
+import { isRecord } from '@/model/values';
 
 export interface TopicTargets {
   kline(topic: string, payload: string): void;
@@ -14,7 +15,7 @@ export interface TopicTargets {
 export function parseRecord(payload: string): Record<string, unknown> | null {
   try {
     const v: unknown = JSON.parse(payload);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return isRecord(v) ? v : null;
   } catch {
     return null;
   }
