@@ -7,8 +7,6 @@ declare global {
     __velraTestHooks?: boolean;
     /** Hands a menu key to the main screen as the top menu bar would. */
     __velraMenu?: (key: string) => void;
-    /** Hands a market-list menu entry ("技术分析", "分时走势") to the main screen. */
-    __velraListEntry?: (name: string) => void;
   }
 }
 
@@ -22,14 +20,5 @@ export function exposeMenuForTests(handler: (key: string) => void): () => void {
   window.__velraMenu = handler;
   return () => {
     if (window.__velraMenu === handler) delete window.__velraMenu;
-  };
-}
-
-/** Offers the main screen's answer to a market-list menu entry; gives the withdrawal. */
-export function exposeListEntryForTests(handler: (name: string) => void): () => void {
-  if (!testHooksOn()) return () => {};
-  window.__velraListEntry = handler;
-  return () => {
-    if (window.__velraListEntry === handler) delete window.__velraListEntry;
   };
 }

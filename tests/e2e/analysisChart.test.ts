@@ -1,5 +1,5 @@
-// The market-analysis page's chart view in Chromium against the stand-in: opened from the
-// market list's "技术分析", its plate tab bar, its own menu and wording, a page-wide state of its
+// The market-analysis page's chart view in Chromium against the stand-in: opened from a row
+// of the market list, its plate tab bar, its own menu and wording, a page-wide state of its
 // own, and the trading chart's live bars after leaving it.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -21,8 +21,13 @@ const menu = (page: Page) => page.locator('[data-testid=chart-menu] .chart-menu_
 const menuItem = (page: Page, action: string) => page.locator(`[data-testid=chart-menu] li[data-action=${action}]`);
 const checked = (page: Page, action: string) => menuItem(page, action).locator('[data-testid=menu-check]').count();
 
-async function openChart(page: Page) {
-  await page.evaluate(() => window.__velraListEntry?.('技术分析'));
+const LIST = '[data-pane=integratedPlate]';
+
+/** A double-click on the product's row of the list's all tab opens its chart. */
+async function openChart(page: Page, code: string) {
+  await page.waitForSelector(LIST);
+  if ((await page.locator(`${LIST} [data-plate="2"][aria-selected=true]`).count()) === 0) await page.locator(`${LIST} [data-plate="2"]`).click();
+  await page.locator(`${LIST} .el-table__body .el-table__row`, { hasText: code }).dblclick();
   await page.waitForSelector(VIEW);
   await expect.poll(() => risingPixels(page, VIEW), { timeout: 10000 }).toBeGreaterThan(20);
 }
@@ -34,9 +39,7 @@ describe('the market-analysis chart view', () => {
     const { context, page, errors } = await openMainWithDoors(env.browser, env.sim, env.pages);
     await expect.poll(() => channelState(page, 'quote')).toBe('up');
     await sendMenuKey(page, '14');
-    await page.waitForSelector('[data-pane=integratedPlate]', { state: 'attached' });
-    await page.waitForFunction(() => typeof window.__velraListEntry === 'function');
-    await openChart(page);
+    await openChart(page, 'VA001');
 
     // The plate tab bar with the status on top; the header without status boxes; a titled book
     // whose levels take no clicks.
@@ -78,22 +81,24 @@ describe('the market-analysis chart view', () => {
 
     // A plate tab returns to the list on that tab.
     await page.locator(`${VIEW} [data-plate="1"]`).click();
-    await page.waitForSelector('[data-pane=integratedPlate]', { state: 'attached' });
+    await page.waitForSelector(LIST);
     expect(await page.locator(VIEW).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('symbol'))).toBe('1');
 
-    // Opened again: the view finds its cursor details still on; the plate bar marks tab 1.
-    await openChart(page);
-    expect(await page.locator(`${VIEW} [data-plate="1"]`).getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator(`${LIST} [data-plate="1"]`).getAttribute('aria-selected')).toBe('true');
+
+    // Opened again: the view finds its cursor details still on.
+    await openChart(page, 'VA001');
+    expect(await page.locator(`${VIEW} [data-plate="2"]`).getAttribute('aria-selected')).toBe('true');
     await rightClick(page, VIEW);
     expect(await checked(page, 'cursorDetails')).toBe(1);
     // "下一商品" returns to the list with the next product selected.
     await menuItem(page, 'next').click();
-    await page.waitForSelector('[data-pane=integratedPlate]', { state: 'attached' });
+    await page.waitForSelector(LIST);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('symbol'))).toBe('2');
 
     // The trading page: cursor details of its own kind (off), and live bars still drawn.
-    await openChart(page);
+    await openChart(page, 'VA002');
     await sendMenuKey(page, '1');
     await page.waitForSelector(TRADING);
     await expect.poll(() => risingPixels(page, TRADING), { timeout: 10000 }).toBeGreaterThan(20);
@@ -108,9 +113,8 @@ describe('the market-analysis chart view', () => {
 
     // The narrow window: the chart keeps its least height.
     await sendMenuKey(page, '14');
-    await page.waitForSelector('[data-pane=integratedPlate]', { state: 'attached' });
     await page.setViewportSize({ width: 1000, height: 700 });
-    await openChart(page);
+    await openChart(page, 'VA002');
     await page.waitForTimeout(700);
     expect((await page.locator(chartOf(VIEW)).boundingBox())!.height).toBeGreaterThanOrEqual(100);
     await screenshot(page, 'analysis-chart-1000');
