@@ -163,8 +163,8 @@ export function sectionReply(section: SectionIndex, reply: unknown, products: re
   const data = reply.data;
   let list = q.paged ? records(isRecord(data) ? data.data : null) : records(data);
   if (q.coded) list = withProductCode(list, products);
-  const total = q.paged && isRecord(data) ? Number(data.total) : list.length;
-  return { list, total: Number.isFinite(total) && total >= 0 ? Math.trunc(total) : list.length };
+  const sent = q.paged && isRecord(data) ? toDecimal(data.total) : null;
+  return { list, total: sent && sent.gte(0) ? sent.trunc().toNumber() : list.length };
 }
 
 /** The statement's heading: "VELRA", the day and the looked-up "结算单". */
