@@ -36,10 +36,10 @@ function heldClient(path: string) {
   const held: { body: Record<string, unknown>; release: () => void }[] = [];
   const client = ((p: string, body?: Record<string, unknown>) => {
     if (p !== path) return request(p, body);
-    return new Promise((resolve) => {
+    return new Promise<unknown>((resolve) => {
       held.push({ body: body ?? {}, release: () => void request(p, body).then(resolve) });
     });
-  }) as typeof request;
+  }) as unknown as typeof request;
   return { client, held };
 }
 
