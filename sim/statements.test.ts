@@ -50,7 +50,7 @@ describe('dated statements of the ledger', () => {
       expect(r.trans_pricediff).toBe(total(await rowsOf('/dealdetails', { ...span, oflag: 2 }), 'zhuan_yingkui'));
       const cash = await rowsOf('/hiscashdetails', span);
       deposits += cash.length;
-      expect(r.rujin).toBe(total(cash.filter((c) => c.type === 1), 'money'));
+      expect(r.rujin).toBe(total(cash.filter((c) => c.type === 1 && c.status === 3), 'money'));
       const paid = (await rowsOf('/hissettleactlist', span)).filter((x) => x.status === 4 && x.type === 1);
       expect(r.buy_amount).toBe(paid.reduce((s, x) => s.plus(d(x.cj_price).times(Number(x.cj_num))), new Decimal(0)).toFixed(2));
     }
@@ -73,7 +73,7 @@ describe('dated statements of the ledger', () => {
         { b_id: 2, type: 2, oflag: 1, price: '20', num: 2, fee: '0.80', bond: '30' },
         { b_id: 999, type: 1, oflag: 2, price: '98.7', order_price: '100', num: 1, fee: '0.50' },
       ],
-      cash: [{ type: 1, money: '500' }, { type: 0, money: '200', status: 1 }, { type: 0, money: '50', status: 4 }],
+      cash: [{ type: 1, money: '500' }, { type: 0, money: '200', status: 3 }, { type: 0, money: '50', status: 1 }, { type: 0, money: '70', status: 4 }],
       results: [{ b_id: 1, type: 2, cj_price: '12', cj_num: 5, status: 4 }],
       figures: { freeze: '33.3' },
     })) as Record<string, string>;
@@ -95,7 +95,7 @@ describe('dated statements of the ledger', () => {
     expect(page2.data[0]).toMatchObject({ b_id: 1, status: 3, cj_price: '10.5' });
     const transfers = (await m.report('/dealdetails', { sdt: day, edt: day, page: 1, pagesize: 1, oflag: 2 })).data as Rows;
     expect([transfers.total, transfers.data[0].b_id]).toEqual([1, 999]);
-    expect(((await m.report('/hiscashdetails', { sdt: day, edt: day, page: 1, pagesize: 2 })).data as Rows).total).toBe(3);
+    expect(((await m.report('/hiscashdetails', { sdt: day, edt: day, page: 1, pagesize: 2 })).data as Rows).total).toBe(4);
 
     const summary = (await m.report('/ordersummary', { start_time: day, end_time: day })).data as Record<string, unknown>[];
     expect(summary.map((r) => [r.b_id, r.buy_num, r.buy_bond, r.sell_num, r.sell_bond])).toEqual([

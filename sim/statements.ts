@@ -49,7 +49,7 @@ export const DAY_REPORT_FIELDS = [
 
 /**
  * The statement of the day starting at `from`: null for a day after today. Deposits and
- * withdrawals are the day's coin records (a refused one, state 4, moved nothing); the rest
+ * withdrawals are the day's coin records that moved the balance (status 3); the rest
  * are the day's asset changes by kind and the transfers' price differences.
  */
 export function dayReport(l: Ledger, from: number): Record<string, string> | null {
@@ -62,7 +62,7 @@ export function dayReport(l: Ledger, from: number): Record<string, string> | nul
     changes.filter((f) => f.name === name && (f.type === 1) === (sign === 1)).reduce((s, f) => s.plus(f.change_money), ZERO);
   const cash = (deposit: boolean) =>
     l.cash
-      .filter((c) => inDay(Math.floor(c.dotime / 1000)) && (c.type === 1) === deposit && c.status !== 4)
+      .filter((c) => inDay(Math.floor(c.dotime / 1000)) && (c.type === 1) === deposit && c.status === 3)
       .reduce((s, c) => s.plus(c.money), ZERO);
   const report: Record<string, string> = {
     start_balance: money(balanceAt(l, from)),
@@ -178,7 +178,7 @@ function seedDay(sim: SimContext, l: Ledger, from: number, body: Record<string, 
       return_no: '',
     };
     l.cash.push(row);
-    if (row.status !== 4) insertFundChange(sim, l, row.type === 1 ? row.money : new Decimal(row.money).negated(), row.type === 1 ? '充币' : '提币', t);
+    if (row.status === 3) insertFundChange(sim, l, row.type === 1 ? row.money : new Decimal(row.money).negated(), row.type === 1 ? '充币' : '提币', t);
   }
   for (const r of rowsOf(body.results)) {
     const p = productOf(sim, num(r.b_id, 1));
