@@ -16,6 +16,8 @@ import { registerMemberSecurity } from './memberSecurity';
 import { registerAuthenticator } from './authenticator';
 import { registerReceipts } from './receipts';
 import { registerMemberCentre } from './memberCentre';
+import { registerCoinFunds } from './coinFunds';
+import { registerPasswordChange } from './passwordChange';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -37,4 +39,6 @@ export const slices: Slice[] = [
   // After the reports, whose receipts query it extends.
   registerReceipts,
   registerMemberCentre,
+  registerCoinFunds,
+  registerPasswordChange,
 ];
