@@ -16,6 +16,7 @@ import { registerMemberSecurity } from './memberSecurity';
 import { registerAuthenticator } from './authenticator';
 import { registerReceipts } from './receipts';
 import { registerMemberCentre } from './memberCentre';
+import { registerFavourites } from './favourites';
 import { registerCoinFunds } from './coinFunds';
 import { registerPasswordChange } from './passwordChange';
 
@@ -39,6 +40,7 @@ export const slices: Slice[] = [
   // After the reports, whose receipts query it extends.
   registerReceipts,
   registerMemberCentre,
+  registerFavourites,
   registerCoinFunds,
   registerPasswordChange,
 ];
