@@ -78,8 +78,8 @@ async function openRecords(options: { settings?: Record<string, unknown>; width?
     },
   });
   await open.page.waitForSelector('[data-window="tableList"]');
-  await expect.poll(() => channelState(open!.page, 'push')).toBe('up');
-  await expect.poll(() => channelState(open!.page, 'quote')).toBe('up');
+  await expect.poll(() => channelState(open!.page, 'push'), soon).toBe('up');
+  await expect.poll(() => channelState(open!.page, 'quote'), soon).toBe('up');
   return open;
 }
 
@@ -317,8 +317,8 @@ describe('the detached view', () => {
     try {
       await page.goto(appUrl(env.pages, env.sim, '/separateview'));
       await page.waitForSelector('[data-pane="bottomwindow"][data-separate="1"] [data-window="tableList"]');
-      await expect.poll(() => page.locator('.separate-view').getAttribute('data-push-channel')).toBe('up');
-      await expect.poll(() => page.locator('.separate-view').getAttribute('data-quote-channel')).toBe('up');
+      await expect.poll(() => page.locator('.separate-view').getAttribute('data-push-channel'), soon).toBe('up');
+      await expect.poll(() => page.locator('.separate-view').getAttribute('data-quote-channel'), soon).toBe('up');
       await expect.poll(async () => (await rows(page)).length, soon).toBeGreaterThan(0);
       // No quote yet: the products are empty slots of the view's list, and the spread is unknown.
       const mine = async () => (await rows(page)).find((r) => r[3] === 'VA012' && r[6] === '3');
