@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import { fail, ok, type Route } from './http';
 import type { SimContext } from './context';
 import { openSession } from './core';
+import { consumeMailCode, issueMailCode, lastMailCode, mailCodeMatches } from './memberSecurity';
 
 const CAPTCHA_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const PASSWORD_RULE = /^[A-Za-z0-9_]{6,18}$/;
@@ -33,8 +34,6 @@ interface SessionState {
   /** Captcha key to its code. */
   captchas: Map<string, string>;
   lastCaptcha: { key: string; code: string } | null;
-  /** Account to the e-mail code last sent to it. */
-  mailCodes: Map<string, string>;
   article: unknown;
   videos: unknown;
 }
@@ -42,7 +41,7 @@ interface SessionState {
 function sessionState(sim: SimContext): SessionState {
   let s = sim.state.extra.get('session') as SessionState | undefined;
   if (!s) {
-    s = { captchas: new Map(), lastCaptcha: null, mailCodes: new Map(), article: RISK_NOTICE, videos: undefined };
+    s = { captchas: new Map(), lastCaptcha: null, article: RISK_NOTICE, videos: undefined };
     sim.state.extra.set('session', s);
   }
   return s;
@@ -113,23 +112,20 @@ export function registerSession(sim: SimContext): void {
   L.set('sendsms', (ctx) => {
     const member = sim.state.members.find((m) => m.username === text(ctx.body.username));
     if (!member) return fail('用户不存在');
-    const code = randomCode(6, '0123456789');
-    sessionState(sim).mailCodes.set(member.username, code);
+    issueMailCode(sim, member.username);
     return ok(undefined, '验证码已发送至邮箱');
   });
 
   L.set('forget', (ctx) => {
-    const s = sessionState(sim);
     const username = text(ctx.body.username);
     const member = sim.state.members.find((m) => m.username === username);
     if (!member) return fail('用户不存在');
-    const sent = s.mailCodes.get(username);
-    if (!sent || sent !== text(ctx.body.code)) return fail('邮箱验证码错误');
+    if (!mailCodeMatches(sim, username, ctx.body.code)) return fail('邮箱验证码错误');
     const password = text(ctx.body.password);
     if (!PASSWORD_RULE.test(password)) return fail('密码只支持6到18位字母或数字');
     if (password !== text(ctx.body.passwordOK)) return fail('密码输入不一致');
     member.password = password;
-    s.mailCodes.delete(username);
+    consumeMailCode(sim, username);
     // Sessions opened with the old password end with it.
     for (const [token, session] of sim.state.sessions) if (session.memberId === member.id) sim.state.sessions.delete(token);
     return ok(undefined, '密码修改成功');
@@ -159,8 +155,8 @@ export function registerSession(sim: SimContext): void {
     if (ctx.body.key !== undefined) return ok({ key: text(ctx.body.key), code: s.captchas.get(text(ctx.body.key)) ?? null });
     return ok(s.lastCaptcha);
   });
-  // {username}: the e-mail code last sent to the account.
-  c.set('mail-code', (ctx) => ok(sessionState(sim).mailCodes.get(text(ctx.body.username)) ?? null));
+  // {username}: the e-mail code last sent to the account (by either server).
+  c.set('mail-code', (ctx) => ok(lastMailCode(sim, text(ctx.body.username))));
   // {article}: what "/article" type 1 answers from now on (null: a refusal).
   c.set('risk-article', (ctx) => {
     sessionState(sim).article = ctx.body.article ?? null;

@@ -12,6 +12,10 @@ import { registerBars } from './bars';
 import { registerCommunity } from './community';
 import { registerOutputs } from './outputs';
 import { registerCourseVideos } from './courseVideos';
+import { registerMemberSecurity } from './memberSecurity';
+import { registerAuthenticator } from './authenticator';
+import { registerReceipts } from './receipts';
+import { registerMemberCentre } from './memberCentre';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -28,4 +32,9 @@ export const slices: Slice[] = [
   registerCommunity,
   registerOutputs,
   registerCourseVideos,
+  registerMemberSecurity,
+  registerAuthenticator,
+  // After the reports, whose receipts query it extends.
+  registerReceipts,
+  registerMemberCentre,
 ];

@@ -4,6 +4,8 @@ export const siteSettings = {
   registerSite: 'https://www.velra.example',
   downloadSite: 'https://download.velra.example',
   installerPath: '/download/VELRA%20Setup.exe',
+  /** Offers the authenticator app's installer; over https, so that it cannot be swapped on the way. */
+  authenticatorSite: 'https://download.velra.example',
 };
 
 /** The registration page, as the login page's "立即注册" opens it. */
@@ -14,3 +16,6 @@ export const invitationLink = (username: string): string =>
   `${siteSettings.registerSite}/tuig/register/index.html?code=${encodeURIComponent(username)}&type=2`;
 
 export const installerUrl = (): string => `${siteSettings.downloadSite}${siteSettings.installerPath}`;
+
+/** The authenticator app's installer, as the authenticator prompt's "去下载" opens it. */
+export const authenticatorInstallerUrl = (): string => `${siteSettings.authenticatorSite}/download/googleAuthenticator.apk`;

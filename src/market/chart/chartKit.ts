@@ -195,9 +195,12 @@ export class ChartKit {
   }
 
   createKLineChart(element: HTMLElement, spec: KLineChartSpec): ChartHandle {
-    const chart = this.hq.JSChart.Init(element);
+    // Drawn through a cache canvas: without one the component reads every frame back with
+    // getImageData, the largest single cost of a live bar.
+    const chart = this.hq.JSChart.Init(element, false, true);
     const option = {
       Type: '历史K线图',
+      Symbol: spec.symbol,
       Windows: [
         { ...spec.ma },
         {
@@ -231,11 +234,13 @@ export class ChartKit {
         RightSpaceCount: 2,
       },
       SourceDatatLimit: new Map([[spec.period, 10000]]),
-      ExtendChart: [{ Name: 'KLineTooltip', Create: () => this.createPainter(spec.tooltip, false) }],
+      ExtendChart: [{ Name: 'KLineTooltip', Create: () => this.ChartTooltipPainter(spec.tooltip, false) }],
       KLineTitle: { IsShowName: false, IsShowSettingInfo: false },
       SplashTitle: '',
       Frame: [
-        { SplitCount: 5, IsShowLeftText: true, IsShowRightText: true, IsShowXLine: false, IsShowYLine: true, YCoordinateType: 1, FloatPrecision: spec.priceDecimals, SplitType: 1 },
+        // Plain price labels on both sides: our bars carry no previous close, so a percentage
+        // axis would read 0% everywhere.
+        { SplitCount: 5, IsShowLeftText: true, IsShowRightText: true, IsShowXLine: false, IsShowYLine: true, YCoordinateType: 0, FloatPrecision: spec.priceDecimals, SplitType: 1 },
         { SplitCount: 3, IsShowLeftText: true, IsShowRightText: false, IsShowXLine: false, YCoordinateType: 1, SplitType: 1 },
       ],
       CorssCursorInfo: {
@@ -286,7 +291,7 @@ export class ChartKit {
       IsShowCorssCursorInfo: true,
       Border: { Left: 50, Right: 50, Top: 0, Bottom: 40 },
       SplashTitle: '',
-      ExtendChart: [{ Name: 'MinuteTooltip', Create: () => this.createPainter(spec.tooltip, true) }],
+      ExtendChart: [{ Name: 'MinuteTooltip', Create: () => this.ChartTooltipPainter(spec.tooltip, true) }],
       Frame: [
         { ...split, IsShowIndexTitle: false },
         { SplitCount: 2, IsShowLeftText: true, IsShowRightText: true, Height: 2, IsShowIndexTitle: false },
@@ -357,7 +362,7 @@ export class ChartKit {
   }
 
   /** The cursor-details painter: the component's K-line tooltip painter with our drawing. */
-  private createPainter(source: TooltipSource, minute: boolean): object {
+  private ChartTooltipPainter(source: TooltipSource, minute: boolean): object {
     const Base = this.hq.KLineTooltipPaint as unknown as new () => PainterBase;
     const painter = new Base();
     const ratio = this.hq.GetDevicePixelRatio();

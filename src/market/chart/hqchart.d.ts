@@ -83,7 +83,7 @@ declare module 'hqchart/src/jscommon/umychart.vue/umychart.vue.js' {
 
   export interface HQJSChart {
     new (div: HTMLElement): HQChart;
-    Init(div: HTMLElement): HQChart;
+    Init(div: HTMLElement, offscreen?: boolean, cacheCanvas?: boolean): HQChart;
     SetStyle(style: Record<string, unknown>): void;
     GetResource(): Record<string, unknown> & { FrameLogo?: { Text: string | null } };
     GetMinuteTimeStringData(): { GetET: (upperSymbol: string) => unknown; CreateTimeData: (times: number[][]) => unknown };

@@ -9,6 +9,7 @@ import { shellBridge } from '@/kit/bridge';
 import { onDispose, useEventListener } from '@/kit/lifecycle';
 import type { ScreenEntry } from '@/kit/screens';
 import { bus } from '@/net/bus';
+import { exposeMenuForTests } from '@/kit/testHooks';
 import type { ChartView } from '@/market/chartView';
 import { afterMenu, close, initialMainScreen, open, screenBindings, visibleScreens, type MainScreenState } from './mainScreen';
 import { mainScreenRegistry } from './screens';
@@ -126,6 +127,8 @@ export function useMainScreen(refs: MainScreenRefs, options: MainScreenOptions =
     session.mount();
     useEventListener(window, 'resize', onResize);
     onDispose(bus.on('Recharge', () => openScreen('transferaccounts')));
+    // Journeys reach the screens behind keys that no menu entry sends (off for members).
+    onDispose(exposeMenuForTests((key) => topHandleSelect(key)));
   });
 
   return {

@@ -1,6 +1,7 @@
 // The password-reset page's behaviour: picture captcha, the e-mail code with its countdown,
 // the ordered checks and "/forget".
-import { onBeforeUnmount, onMounted, reactive, ref } from 'vue';
+import { onMounted, reactive, ref } from 'vue';
+import { onDispose, useTimeout } from '@/kit/lifecycle';
 import { useRoute } from 'vue-router';
 import { throttle } from 'lodash-es';
 import { requestMain } from '@/net/http';
@@ -23,13 +24,13 @@ export function useForgotPassword() {
   const title = queryText(route.query.title);
   form.type = queryText(route.query.type);
   // The start-up names the window once the server answers; this window keeps its own title.
-  let titleWatch: MutationObserver | null = null;
   if (title) {
     document.title = title;
-    titleWatch = new MutationObserver(() => {
+    const titleWatch = new MutationObserver(() => {
       if (document.title !== title) document.title = title;
     });
     titleWatch.observe(document.head, { childList: true, subtree: true, characterData: true });
+    onDispose(() => titleWatch.disconnect());
   }
 
   const getCaptcha = throttle(
@@ -51,6 +52,7 @@ export function useForgotPassword() {
   void getCaptcha();
 
   let timer: ReturnType<typeof setInterval> | undefined;
+  onDispose(() => clearInterval(timer));
   function startCountdown(): void {
     if (timer) return;
     count.value = COUNTDOWN_SECONDS;
@@ -102,14 +104,9 @@ export function useForgotPassword() {
     { leading: true, trailing: true },
   );
 
-  let languageTimer: ReturnType<typeof setTimeout> | undefined;
-  onMounted(() => {
-    languageTimer = setTimeout(applyStoredLanguage, 500);
-  });
-  onBeforeUnmount(() => {
-    clearTimeout(languageTimer);
-    clearInterval(timer);
-    titleWatch?.disconnect();
+  const languageTimer = useTimeout();
+  onMounted(() => languageTimer.start(applyStoredLanguage, 500));
+  onDispose(() => {
     getCaptcha.cancel();
     sendCode.cancel();
     submit.cancel();

@@ -1,6 +1,7 @@
 // The login page's behaviour: captcha, the debounced login with its ordered checks, update
 // progress, the language, and the session it leaves behind.
-import { onBeforeUnmount, onMounted, reactive, ref } from 'vue';
+import { onMounted, reactive, ref } from 'vue';
+import { onDispose, useTimeout } from '@/kit/lifecycle';
 import { useRouter } from 'vue-router';
 import { debounce } from 'lodash-es';
 import { useAppStore } from '@/store';
@@ -47,8 +48,7 @@ export function useLogin() {
   const loadingPage = ref(false);
   const langSelectVisible = ref(false);
 
-  const stops: (() => void)[] = [];
-  stops.push(bridge.on('scaleFactor', (p) => applyZoom(p?.val)));
+  onDispose(bridge.on('scaleFactor', (p) => applyZoom(p?.val)));
   bridge.requestScaleFactor();
 
   const getCaptcha = debounce(async () => {
@@ -118,24 +118,22 @@ export function useLogin() {
     language.value = option.label;
   }
 
-  let languageTimer: ReturnType<typeof setTimeout> | undefined;
+  const languageTimer = useTimeout();
   onMounted(() => {
-    stops.push(
+    onDispose(
       bridge.on('updateProgress', (p) => {
         const percent = Number(p?.percent);
         if (Number.isFinite(percent) && percent > updataVal.value) updataVal.value = Math.trunc(percent);
       }),
     );
-    languageTimer = setTimeout(() => {
+    languageTimer.start(() => {
       const code = applyStoredLanguage();
       language.value = languageLabel(store.languageOptions, code, language.value);
     }, 500);
   });
-  onBeforeUnmount(() => {
-    clearTimeout(languageTimer);
+  onDispose(() => {
     getCaptcha.cancel();
     login.cancel();
-    for (const stop of stops) stop();
   });
 
   return { form, url, updataVal, language, serverLine, loadingPage, langSelectVisible, saveAccount, getCaptcha, login, chooseLanguage };

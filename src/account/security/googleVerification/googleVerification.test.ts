@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+// The prompt form of the authenticator dialog, which no part of the terminal opens yet.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import ElementPlus from 'element-plus';
+import { signIn } from '@/test-support';
+import { useAppStore } from '@/store';
+import { browserBridge, setShellBridge } from '@/kit/bridge';
+import { takeShownMessages } from '@/kit/messages';
+import { FREE_PORTS, startSim, type Sim } from '../../../../sim/index';
+import googleVerification from '../../googleVerification.vue';
+
+let sim: Sim;
+let w: VueWrapper | null = null;
+beforeAll(async () => {
+  sim = await startSim({ ports: FREE_PORTS });
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  sim.reset();
+  setActivePinia(createPinia());
+  setShellBridge(browserBridge(''));
+  window.open = () => null;
+  useAppStore().setMainUrl(sim.loginUrl);
+  await signIn(sim);
+  takeShownMessages();
+});
+afterEach(() => {
+  w?.unmount();
+  w = null;
+  setShellBridge(null);
+  document.body.innerHTML = '';
+});
+
+const dialog = () => document.body.querySelector<HTMLElement>('.google-verification')!;
+
+describe('authenticator prompt', () => {
+  it('leads into the wizard and offers the installer over https', async () => {
+    w = mount(googleVerification, {
+      props: { showGoogleVerification: true, googleVerificationType: 1 },
+      global: { plugins: [ElementPlus] },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    expect(dialog().querySelector('.elog-view__title')?.textContent).toBe('身份验证器');
+    dialog().querySelector<HTMLElement>('.gv__link')!.click();
+    const opened = (window.__shellLog ?? []).filter((e) => e.name === 'openExternal').map((e) => e.args[0]);
+    expect(opened).toHaveLength(1);
+    expect(String(opened[0])).toMatch(/^https:\/\/[^/]+\/download\/googleAuthenticator\.apk$/);
+
+    dialog().querySelector<HTMLElement>('.gv__submit')!.click();
+    expect(w.emitted('update:googleVerificationType')).toEqual([[0]]);
+    await w.setProps({ googleVerificationType: 0 });
+    expect(dialog().getAttribute('data-step')).toBe('0');
+
+    dialog().querySelector<HTMLElement>('.el-dialog__headerbtn')!.click();
+    expect(w.emitted('update:showGoogleVerification')).toEqual([[false]]);
+  });
+});

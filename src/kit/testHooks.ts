@@ -1,0 +1,24 @@
+// Doors for the end-to-end journeys into screens that no menu entry opens. They exist only
+// where the journey set `window.__velraTestHooks` before the page's scripts ran; the desktop
+// shell's pages never have it, so a member's terminal offers none of them.
+
+declare global {
+  interface Window {
+    __velraTestHooks?: boolean;
+    /** Hands a menu key to the main screen as the top menu bar would. */
+    __velraMenu?: (key: string) => void;
+  }
+}
+
+export function testHooksOn(): boolean {
+  return typeof window !== 'undefined' && window.__velraTestHooks === true;
+}
+
+/** Offers the main screen's menu handler to a journey; gives the function that withdraws it. */
+export function exposeMenuForTests(handler: (key: string) => void): () => void {
+  if (!testHooksOn()) return () => {};
+  window.__velraMenu = handler;
+  return () => {
+    if (window.__velraMenu === handler) delete window.__velraMenu;
+  };
+}

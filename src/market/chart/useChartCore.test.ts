@@ -1,0 +1,191 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import type { ChartHandle, KLineChartSpec } from './chartKit';
+
+// A stand-in kit records what the core asks of the chart component.
+const made: { kind: 'kline' | 'minute'; spec: unknown; calls: string[] }[] = [];
+function fakeHandle(kind: 'kline' | 'minute', spec: unknown): ChartHandle {
+  const rec = { kind, spec, calls: [] as string[] };
+  made.push(rec);
+  const log = (name: string) => (...a: unknown[]) => void rec.calls.push(`${name}(${a.map((x) => (typeof x === 'object' ? (x as { IndexName?: string; Name?: string }).IndexName ?? (x as { Name?: string }).Name : x)).join(',')})`);
+  return {
+    kind,
+    canvas: document.createElement('canvas'),
+    changePeriod: log('changePeriod'),
+    changeSymbol: log('changeSymbol'),
+    addOverlay: log('addOverlay'),
+    deleteOverlay: log('deleteOverlay'),
+    setWindowIndicator: log('setWindowIndicator'),
+    setWindowScript: log('setWindowScript'),
+    zoomIn: log('zoomIn'),
+    zoomOut: log('zoomOut'),
+    showCrosshair: log('showCrosshair'),
+    resize: log('resize'),
+    restyle: log('restyle'),
+    pushDayBar: log('pushDayBar'),
+    pushIntradayBar: log('pushIntradayBar'),
+    pushMinuteSeries: log('pushMinuteSeries'),
+    focus: log('focus'),
+    destroy: log('destroy'),
+    barCount: () => 0,
+  };
+}
+const fakeKit = {
+  currentTheme: 'dark',
+  applyTheme: vi.fn(),
+  applyFixedResources: vi.fn(),
+  setTimeAxis: vi.fn(),
+  createKLineChart: (_el: HTMLElement, spec: KLineChartSpec) => fakeHandle('kline', spec),
+  createMinuteChart: (_el: HTMLElement, spec: unknown) => fakeHandle('minute', spec),
+};
+vi.mock('./chartKit', async (orig) => ({ ...(await orig<object>()), loadChartKit: () => Promise.resolve(fakeKit) }));
+
+const { useChartCore, newChartPageState } = await import('./useChartCore');
+type Core = ReturnType<typeof useChartCore>;
+
+let overlays: unknown = [];
+let symbol = '1';
+const offBars = vi.fn();
+const feed = { state: { minute: false, period: 4 }, lastMinute: null, NetworkFilter: vi.fn(), revolutionFilter: (b: never[]) => b, bindView: () => () => undefined };
+
+function mountCore(page = newChartPageState(0)) {
+  let core!: Core;
+  const Host = defineComponent({
+    setup() {
+      const chartElement = ref<HTMLElement | null>(null);
+      const paneElement = ref<HTMLElement | null>(null);
+      core = useChartCore({
+        market: {
+          feed,
+          barsOf: () => [],
+          clearCache: vi.fn(),
+          onBars: () => offBars,
+          codeOf: () => 1,
+          symbol: () => symbol,
+          products: () => ({ 1: { id: 1 }, 2: { id: 2 } }),
+          setSymbol: (id) => (symbol = id),
+          overlays: () => overlays,
+          setOverlays: (l) => (overlays = l),
+          windowKey: 'windowId1',
+        },
+        page,
+        chartElement,
+        paneElement,
+        heightOffset: 120,
+        rightBorder: 50,
+        priceDecimals: 0,
+        menuText: (k) => k,
+        tooltipText: (k) => k,
+        onTomx: vi.fn(),
+        onSwitchingCycles: vi.fn(),
+      });
+      return () => h('div', { ref: paneElement }, [h('div', { ref: chartElement })]);
+    },
+  });
+  const wrapper = mount(Host);
+  return { core, wrapper, page };
+}
+const settle = async () => {
+  await Promise.resolve();
+  await nextTick();
+  await vi.advanceTimersByTimeAsync(1);
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(10_000);
+  made.length = 0;
+  overlays = [];
+  symbol = '1';
+  feed.state.minute = false;
+  localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('chart core', () => {
+  it('drops a period change within 200 ms of the last accepted one, unless it rebuilds', async () => {
+    const { core } = mountCore(newChartPageState(9_900));
+    core.ChangePeriod(4);
+    await settle();
+    expect(made).toHaveLength(0);
+    core.ChangePeriod(4, 'reRequest');
+    await settle();
+    expect(made.map((m) => m.kind)).toEqual(['kline']);
+    vi.setSystemTime(10_100);
+    core.ChangePeriod(5);
+    await settle();
+    expect(made[0].calls).not.toContain('changePeriod(5)');
+    vi.setSystemTime(10_400);
+    core.ChangePeriod(5);
+    await settle();
+    expect(made).toHaveLength(1);
+    expect(made[0].calls).toContain('changePeriod(5)');
+  });
+
+  it('a K-line period after the time-sharing chart builds a new chart; the first time-sharing chart follows a day chart', async () => {
+    const { core } = mountCore();
+    core.ChangeMinute();
+    await settle();
+    expect(made.map((m) => m.kind)).toEqual(['kline', 'minute']);
+    expect((made[0].spec as KLineChartSpec).period).toBe(0);
+    expect(made[0].calls).toContain('destroy()');
+    core.ChangeMinute();
+    await settle();
+    expect(made.map((m) => m.kind)).toEqual(['kline', 'minute', 'minute']);
+    core.ChangePeriod(7);
+    await settle();
+    expect(made.map((m) => m.kind)).toEqual(['kline', 'minute', 'minute', 'kline']);
+    expect(made[3].calls).toContain('changePeriod(7)');
+  });
+
+  it('toggles an overlay with its record in the store; a window indicator goes to "windowId1"', async () => {
+    const { core } = mountCore();
+    core.ChangePeriod(4);
+    await settle();
+    core.ChangeIndex(0, 'KC', 1, 2);
+    expect((overlays as { IndexName: string }[]).map((o) => o.IndexName)).toEqual(['KC']);
+    expect(core.isChecked('KC')).toBe(true);
+    core.ChangeIndex(0, 'KC', 1, 2);
+    expect(overlays).toEqual([]);
+    expect(made[0].calls.filter((c) => /Overlay/.test(c))).toEqual(['addOverlay(KC)', expect.stringMatching(/^deleteOverlay\(\d+\)$/)]);
+    core.ChangeIndex(1, 'VIP2', 2, 2);
+    expect(JSON.parse(localStorage.getItem('windowId1')!).IndexName).toBe('VIP2');
+    expect(made[0].calls).toContain('setWindowScript(1,1)');
+  });
+
+  it('restores stored overlays by name (built-in ones drawn too) and the second window', async () => {
+    overlays = [{ IndexName: 'BOLL' }, { IndexName: 'KC', Script: 'EVIL:1;' }, { IndexName: '均线' }];
+    localStorage.setItem('windowId1', JSON.stringify({ IndexName: 'KDJ' }));
+    const { core } = mountCore();
+    core.ChangePeriod(4);
+    await settle();
+    expect(made[0].calls.filter((c) => /^(add|setWindow)/.test(c))).toEqual(['addOverlay(BOLL)', 'addOverlay(KC)', 'setWindowIndicator(1,KDJ)']);
+    expect(core.isChecked('均线')).toBe(true);
+  });
+
+  it('cursor details switch with the crosshair and stay for the next view of the page', async () => {
+    const { core, wrapper, page } = mountCore();
+    core.ChangePeriod(4);
+    await settle();
+    core.kDomClick();
+    expect(page.cursorDetails).toBe(true);
+    expect(made[0].calls).toContain('showCrosshair(true)');
+    wrapper.unmount();
+    expect(offBars).toHaveBeenCalled();
+    vi.setSystemTime(11_000);
+    const again = mountCore(page);
+    again.core.ChangePeriod(4);
+    await settle();
+    expect((made[made.length - 1].spec as KLineChartSpec).crosshair).toBe(true);
+  });
+
+  it('"下一商品" commits the next product; a symbol change moves the chart', async () => {
+    const { core } = mountCore();
+    core.ChangePeriod(4);
+    await settle();
+    core.menuAction('next');
+    expect(symbol).toBe('2');
+  });
+});

@@ -1,0 +1,210 @@
+// The trading page's chart in Chromium against the stand-in: candles and indicators, period
+// tabs, live bars, the time-sharing chart, the right-click menu, theme and sizing.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
+import { openMain } from './mainSession';
+
+const env = usePlatform({ resetEach: false });
+const CHART = '[data-testid=kline-chart]';
+const VIEW = '[data-pane=klineViewOnIndex]';
+
+const open = (width: number, height: number, storage: Record<string, string> = {}) =>
+  openMain(env.browser, env.sim, env.pages, { width, height, storage: { language: 'en', theme: 'default', ...storage } });
+
+/** Pixels of the rising and falling candle colours on the chart's drawing surface. */
+function candlePixels(page: Page): Promise<{ up: number; down: number }> {
+  return page.locator(`${CHART} canvas`).first().evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let up = 0;
+    let down = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i] === 0x11 && d[i + 1] === 0xff && d[i + 2] === 0x11) up++;
+      if (d[i] === 0xff && d[i + 1] === 0x3c && d[i + 2] === 0x3c) down++;
+    }
+    return { up, down };
+  });
+}
+
+const canvasImage = (page: Page) => page.locator(`${CHART} canvas`).first().evaluate((c: HTMLCanvasElement) => c.toDataURL());
+const klineTypes = async (path = 'kline') => (await receivedRequests(env.sim, path)).map((r) => String(r.body.kline_type));
+const activeTabs = (page: Page) => page.locator(`${VIEW} .kline-view__tab.is-active`).evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
+
+async function rightClick(page: Page, x = 300, y = 120) {
+  const box = (await page.locator(CHART).boundingBox())!;
+  await page.mouse.click(box.x + x, box.y + y, { button: 'right' });
+  await page.waitForSelector('[data-testid=chart-menu]');
+}
+const menuActions = (page: Page) =>
+  page.locator('[data-testid=chart-menu] .chart-menu__list > li').evaluateAll((els) => els.map((e) => e.getAttribute('data-action')));
+const menuItem = (page: Page, action: string) => page.locator(`[data-testid=chart-menu] li[data-action=${action}]`);
+
+describe('the trading page chart', () => {
+  it('draws candles with MA and MACD, follows period tabs and live bars, and fits its pane', async () => {
+    await control(env.sim, 'bars', { rate: 0 });
+    const { context, page, errors } = await open(1600, 900);
+    await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(50);
+    expect((await candlePixels(page)).down).toBeGreaterThan(50);
+    expect(await klineTypes()).toContain('1');
+    // The MA settings are written back with their five lengths, no formula of ours kept apart.
+    const ma = JSON.parse((await page.evaluate(() => localStorage.getItem('MAArguments')))!);
+    expect(ma.Args.map((a: { Value: number }) => a.Value)).toEqual([5, 10, 20, 30, 60]);
+    // The host starts the chart in period 4, yet no tab is highlighted before a click.
+    expect(await activeTabs(page)).toEqual([]);
+    await screenshot(page, 'chart-kline-1600');
+
+    // Each tab asks for its source bars (1-minute, 30-minute or day bars) and draws them.
+    for (const [tab, code] of [['7', '4'], ['0', '21'], ['5', '1'], ['1', '21'], ['12', '4']]) {
+      const before = await canvasImage(page);
+      await page.locator(`${VIEW} [data-tab="${tab}"]`).click();
+      await expect.poll(() => page.locator(VIEW).getAttribute('data-period')).toBe(tab);
+      expect(await activeTabs(page)).toEqual([tab]);
+      await expect.poll(klineTypes).toContain(code);
+      await expect.poll(() => canvasImage(page)).not.toBe(before);
+      await expect.poll(async () => (await candlePixels(page)).up).toBeGreaterThan(10);
+      await page.waitForTimeout(250);
+    }
+    await screenshot(page, 'chart-kline-4hours-1600');
+
+    // A bar published by the stand-in moves the last candle.
+    await page.locator(`${VIEW} [data-tab="4"]`).click();
+    await page.waitForTimeout(500);
+    const quiet = await canvasImage(page);
+    const last = (await control(env.sim, 'bars', { b_id: 1, price: 4400, vol: 9 })) as unknown;
+    expect(last).toBeTruthy();
+    await expect.poll(() => canvasImage(page), { timeout: 5000 }).not.toBe(quiet);
+
+    // The window and the splitters resize the chart.
+    const wide = (await page.locator(CHART).boundingBox())!.width;
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await expect.poll(async () => (await page.locator(CHART).boundingBox())!.width, { timeout: 3000 }).toBeLessThan(wide);
+    const tall = (await page.locator(CHART).boundingBox())!.height;
+    const splitter = page.locator('.trading-page__right .splitpanes__splitter').first();
+    const s = (await splitter.boundingBox())!;
+    await page.mouse.move(s.x + s.width / 2, s.y + s.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(s.x + s.width / 2, s.y + 120, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await page.locator(CHART).boundingBox())!.height, { timeout: 3000 }).toBeGreaterThan(tall);
+    await screenshot(page, 'chart-kline-1000');
+
+    // The theme restyles the chart in place: the same drawing surface, other colours.
+    await page.locator(`${CHART} canvas`).first().evaluate((c) => c.setAttribute('data-kept', '1'));
+    const dark = await canvasImage(page);
+    await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'custom'));
+    await expect.poll(() => canvasImage(page)).not.toBe(dark);
+    expect(await page.locator(`${CHART} canvas[data-kept]`).count()).toBe(1);
+    await screenshot(page, 'chart-kline-light-1000');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('offers its menu in both layouts: indicators and periods, cursor details, zoom, products, trade details', async () => {
+    await control(env.sim, 'bars', { rate: 0 });
+    const { context, page, errors } = await open(1600, 900);
+    await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(50);
+
+    await rightClick(page, 300, 120);
+    expect(await menuActions(page)).toEqual(['indicators', 'periods', 'minute', 'details', 'zoomIn', 'zoomOut', 'previous', 'next', 'priceDetails', 'cursorDetails']);
+    const menuBox = (await page.locator('[data-testid=chart-menu]').boundingBox())!;
+    const chartBox = (await page.locator(CHART).boundingBox())!;
+    expect(Math.abs(menuBox.x - (chartBox.x + 300))).toBeLessThan(3);
+    expect(Math.abs(menuBox.y - (chartBox.y + 120 - 25))).toBeLessThan(3);
+
+    // Overlays toggle with their check mark; the second window takes one indicator.
+    await menuItem(page, 'indicators').click();
+    await screenshot(page, 'chart-menu-indicators-1600');
+    const image = await canvasImage(page);
+    await page.locator('[data-indicator=KC]').click();
+    await expect.poll(() => canvasImage(page)).not.toBe(image);
+    await rightClick(page);
+    await menuItem(page, 'indicators').click();
+    await page.locator('[data-indicator=BOLL]').click();
+    await rightClick(page);
+    await menuItem(page, 'indicators').click();
+    await page.locator('[data-indicator=VIP2]').click();
+    const stored = () => page.evaluate(() => [localStorage.getItem('superpositionIndex'), localStorage.getItem('windowId1')]);
+    let [overlays, windowId1] = await stored();
+    expect(JSON.parse(overlays!).map((o: { IndexName: string }) => o.IndexName)).toEqual(['KC', 'BOLL']);
+    expect(JSON.parse(windowId1!).IndexName).toBe('VIP2');
+
+    // The choices survive a reload: marks stand and the overlays are drawn again.
+    await page.reload();
+    await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(50);
+    await rightClick(page);
+    await menuItem(page, 'indicators').click();
+    const checked = await page.locator('[data-indicator]:has([data-testid=menu-check])').evaluateAll((els) => els.map((e) => e.getAttribute('data-indicator')));
+    expect(checked).toEqual(['KC', 'BOLL']);
+    await page.locator('[data-indicator=KC]').click();
+    [overlays, windowId1] = await stored();
+    expect(JSON.parse(overlays!).map((o: { IndexName: string }) => o.IndexName)).toEqual(['BOLL']);
+    expect(JSON.parse(windowId1!).IndexName).toBe('VIP2');
+    await screenshot(page, 'chart-indicators-restored-1600');
+
+    // The period submenu changes the chart but neither the highlighted tab nor the host's period.
+    await page.locator(`${VIEW} [data-tab="0"]`).click();
+    await page.waitForTimeout(300);
+    await rightClick(page);
+    await menuItem(page, 'periods').click();
+    await page.locator('[data-testid=period-menu] [data-period="4"]').click();
+    await page.waitForTimeout(300);
+    expect(await activeTabs(page)).toEqual(['0']);
+    expect(await page.locator(VIEW).getAttribute('data-period')).toBe('0');
+
+    // Double-click switches cursor details on and off; the menu marks them.
+    await page.locator(CHART).dblclick({ position: { x: 400, y: 120 } });
+    await rightClick(page);
+    expect(await menuItem(page, 'cursorDetails').locator('[data-testid=menu-check]').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.locator(CHART).click({ position: { x: 10, y: 10 } });
+    await page.mouse.move(chartBox.x + 500, chartBox.y + 100);
+    await screenshot(page, 'chart-cursor-details-1600');
+    await page.locator(CHART).dblclick({ position: { x: 400, y: 120 } });
+    await rightClick(page);
+    expect(await menuItem(page, 'cursorDetails').locator('[data-testid=menu-check]').count()).toBe(0);
+
+    // Zoom redraws; the next product is selected.
+    const unzoomed = await canvasImage(page);
+    await menuItem(page, 'zoomIn').click();
+    await expect.poll(() => canvasImage(page)).not.toBe(unzoomed);
+    expect(await page.evaluate(() => localStorage.getItem('symbol'))).toBe('1');
+    await rightClick(page);
+    await menuItem(page, 'next').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('symbol'))).toBe('2');
+    await rightClick(page);
+    await menuItem(page, 'previous').click();
+    await rightClick(page);
+    await menuItem(page, 'previous').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('symbol'))).toBe('12');
+
+    // The time-sharing chart: today's sessions, its own shorter menu.
+    await rightClick(page);
+    await menuItem(page, 'minute').click();
+    await expect.poll(() => page.locator(VIEW).getAttribute('data-mode')).toBe('timeSharingDiagram');
+    await expect.poll(async () => (await receivedRequests(env.sim, 'kline_track/kline')).length).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'chart-minute-1600');
+    // A live bar of the current minute moves the time-sharing line.
+    const minuteImage = await canvasImage(page);
+    await control(env.sim, 'bars', { b_id: 12, price: 45, vol: 30 });
+    await expect.poll(() => canvasImage(page), { timeout: 5000 }).not.toBe(minuteImage);
+    await rightClick(page);
+    expect(await menuActions(page)).toEqual(['periods', 'details', 'previous', 'next', 'priceDetails', 'cursorDetails']);
+
+    // "Trade details" hands over to the host's trade-details page.
+    await menuItem(page, 'details').click();
+    await expect.poll(() => page.locator(VIEW).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a narrow window in English shows the menu whole', async () => {
+    const { context, page, errors } = await open(1000, 700);
+    await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(20);
+    await rightClick(page, 200, 60);
+    await menuItem(page, 'periods').click();
+    await screenshot(page, 'chart-menu-periods-1000');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
