@@ -32,6 +32,9 @@ describe('hostile notice HTML', () => {
         return route.abort();
       },
     );
+    // Outside the shell the bridge stands in for the system browser with window.open: kept
+    // from opening, so that any window that still opens is one the browser opened by itself.
+    await page.evaluate(() => (window.open = () => null));
     const windows: string[] = [];
     context.on('page', (p) => windows.push(p.url()));
     const start = page.url();
@@ -77,9 +80,7 @@ describe('hostile notice HTML', () => {
     await page.waitForSelector('[data-pane="aboutUsView"], [data-about-content]');
     await page.waitForTimeout(300);
     expect(page.url()).toBe(start);
-    // Outside the shell the system browser is stood in for by one window per address asked
-    // for: a click the browser handled itself (the middle one) would have opened one more.
-    expect(windows).toHaveLength(7);
+    expect(windows).toEqual([]);
     expect(outside.filter((u) => !/^https:\/\/img\.example\//.test(u))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
