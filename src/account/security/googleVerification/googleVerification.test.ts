@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The prompt form of the authenticator dialog, which no part of the terminal opens yet.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
@@ -42,6 +42,9 @@ describe('authenticator prompt', () => {
       global: { plugins: [ElementPlus] },
       attachTo: document.body,
     });
+    // Both loads of the building answered before anything else happens.
+    await vi.waitFor(() => expect(sim.ctx.state.requests.filter((r) => r.path.startsWith('member/'))).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
     await flushPromises();
     expect(dialog().querySelector('.elog-view__title')?.textContent).toBe('身份验证器');
     dialog().querySelector<HTMLElement>('.gv__link')!.click();
