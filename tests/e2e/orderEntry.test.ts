@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, screenshot, usePlatform } from './fixtures';
 import { channelState, openMain, type MainScreen } from './mainSession';
+import { memberClient } from '../../sim/testClient';
 
 const env = usePlatform({ resetEach: false });
 beforeAll(async () => {
@@ -59,6 +60,12 @@ const maxNum = async (page: Page) => Number((await panel(page).locator('[data-ma
 const cursor = (page: Page) => panel(page).getAttribute('data-cursor');
 const messages = (page: Page) => page.$$eval('.el-message__content', (els) => els.map((e) => e.textContent));
 const toastTexts = (page: Page) => page.$$eval('.toast:not(.toast-fade-leave-active) .toast__text', (els) => els.map((e) => e.textContent));
+const fundOnScreen = (page: Page) =>
+  page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { fundInformation: Record<string, unknown> | null } } } } }).__vue_app__;
+    const f = app.config.globalProperties.$store.fundInformation ?? {};
+    return { balance: f.balance, freeze: f.freeze, bond: f.bond };
+  });
 const chosenSide = (page: Page) => panel(page).locator('[data-row="direction"] .is-chosen').textContent();
 const place = (page: Page) => panel(page).locator('.order-entry__place').click();
 
@@ -213,5 +220,58 @@ describe('order entry', () => {
     await expect.poll(() => channelState(page, 'push'), { timeout: 15000 }).toBe('up');
     await page.waitForTimeout(1000);
     expect(await trades()).toHaveLength(before);
+  });
+
+  it('shows the platform\'s acceptance and deal as toasts, and the fund record follows', async () => {
+    await control(env.sim, 'ledger', { username: 'demo', reset: 'empty', balance: 100000 });
+    await control(env.sim, 'engine', { mode: 'book' });
+    const { page, errors } = await orderEntry();
+    const member = await memberClient(env.sim, 7);
+    try {
+      await control(env.sim, 'quote', { b_id: ASPHALT, price: 38.65 });
+      await expect.poll(() => priceInput(page).inputValue()).toBe('38.7');
+      await expect.poll(() => maxNum(page), { timeout: 5000 }).toBe(100);
+      await typeInto(page, 'quantity', '2');
+      await place(page); // at the best ask: it deals at once
+      await expect.poll(() => toastTexts(page)).toContain('下单成功');
+      await expect.poll(async () => (await toastTexts(page)).some((x) => /成交价格: 38\.70?\n成交数量: 2$/.test(x ?? ''))).toBe(true);
+      await screenshot(page, 'order-entry-answered');
+      await member.waitFor((m) => m.some((x) => x.message.code === 1004));
+      await control(env.sim, 'settle');
+      const platform = (await member.report('/fundinformation')).data as Record<string, unknown>;
+      await expect.poll(() => fundOnScreen(page)).toEqual({ balance: platform.balance, freeze: platform.freeze, bond: platform.bond });
+      expect(Number(platform.bond)).toBeGreaterThan(0);
+    } finally {
+      await member.close();
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('offers as its maximum exactly what the platform accepts', async () => {
+    await control(env.sim, 'ledger', { username: 'demo', reset: 'empty', balance: 300 });
+    await control(env.sim, 'engine', { mode: 'hold' });
+    const { page, errors } = await orderEntry();
+    const member = await memberClient(env.sim, 7);
+    try {
+      await control(env.sim, 'quote', { b_id: ASPHALT, price: 38.65 });
+      await expect.poll(() => priceInput(page).inputValue()).toBe('38.7');
+      // 300 over a fee of 0.774 and a margin of 3.87 a unit at 38.7.
+      await expect.poll(() => maxNum(page), { timeout: 5000 }).toBe(64);
+      // One more than the field allows, sent straight to the broker.
+      await member.trade({ instruct: 'place_order', m_id: 7, b_id: ASPHALT, num: 65, direction: 1, oflag: 1, price: 38.7, bond: 1, oid: 0, record_type: 1 });
+      await member.waitFor((m) => m.some((x) => x.message.code === 1001));
+      await typeInto(page, 'quantity', '65');
+      expect(await quantityInput(page).inputValue()).toBe('64');
+      await place(page);
+      await member.waitFor((m) => m.some((x) => x.message.code === 1000));
+      expect(member.messages.filter((x) => x.message.code === 1001)).toHaveLength(1);
+      // The held listing takes the funds, and the maximum follows the fund notice.
+      await expect.poll(() => maxNum(page), { timeout: 6000 }).toBe(0);
+    } finally {
+      await member.close();
+      await control(env.sim, 'engine', { mode: 'book' });
+      await control(env.sim, 'ledger', { username: 'demo', reset: 'seed' });
+    }
+    expect(errors).toEqual([]);
   });
 });

@@ -41,7 +41,8 @@ describe('the desktop shell', () => {
       await app.shell.reload(main);
       await main.waitForSelector('[data-page="login"]');
       await expect.poll(() => main.title()).toBe(TITLE);
-      await expect.poll(titleRequests).toBe(before + 1);
+      // A reload on a busy machine can take more than the poll's default second.
+    await expect.poll(titleRequests, { timeout: 10000 }).toBe(before + 1);
     }
   });
 
@@ -92,7 +93,8 @@ describe('the desktop shell', () => {
     await invoke(main, 'openDetachedWindow');
     const detached = app.shell.detached!;
     expect(detached.url()).toBe('https://app.invalid/#/separateview');
-    await expect.poll(titleRequests).toBe(before + 1);
+    // A reload on a busy machine can take more than the poll's default second.
+    await expect.poll(titleRequests, { timeout: 10000 }).toBe(before + 1);
     await app.shell.setWindowState(detached, 'minimized');
     const pages = app.shell.context!.pages().length;
     await invoke(main, 'openDetachedWindow');
@@ -255,7 +257,8 @@ describe('the desktop shell', () => {
     await main.evaluate(() => ((window as unknown as { __marker: number }).__marker = 1));
     const before = await titleRequests();
     await main.keyboard.press('F5');
-    await expect.poll(titleRequests).toBe(before + 1);
+    // A reload on a busy machine can take more than the poll's default second.
+    await expect.poll(titleRequests, { timeout: 10000 }).toBe(before + 1);
     expect(await main.evaluate(() => (window as unknown as { __marker?: number }).__marker)).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 // The chart area of the trading and market-analysis pages: which view shows, the chart asked to
 // follow a switch once the view is updated, resizing, and the bars asked again after a reconnect.
 import { nextTick, ref, watch } from 'vue';
-import { throttle } from 'lodash-es';
+import { debounceCall } from '@/trading/tradeMath';
 import type { AppStore } from '@/store';
 import type { QuotationRecord } from '@/model/types';
 import type { ChartView } from '@/market/chartView';
@@ -42,7 +42,7 @@ export function useChartArea(chart: () => ChartView | null, store: AppStore) {
   function showMarketList() {
     chartFlags.value = { ...chartFlags.value, integratedPlateShow: true, klineViewShow: false };
   }
-  const chartResize = throttle(() => chart()?.OnSize(), 500);
+  const chartResize = debounceCall(() => chart()?.OnSize(), 500);
   onDispose(() => chartResize.cancel());
 
   watch(

@@ -2,7 +2,7 @@
 // its state record changed by menu keys, the chart area, the product selection, resizing and
 // the risk notice.
 import { computed, nextTick, onMounted, ref, shallowRef, watch } from 'vue';
-import { throttle } from 'lodash-es';
+import { debounceCall } from '@/trading/tradeMath';
 import { useAppStore } from '@/store';
 import type { ProductRecord, QuotationRecord } from '@/model/types';
 import { shellBridge } from '@/kit/bridge';
@@ -109,7 +109,7 @@ export function useMainScreen(refs: MainScreenRefs, options: MainScreenOptions =
 
   session.start();
 
-  const onResize = throttle(() => {
+  const onResize = debounceCall(() => {
     leftRightSplit.value = window.innerWidth < NARROW_WIDTH ? 0 : PRODUCT_PANE_SHARE;
     chart.chartResize();
   }, 100);

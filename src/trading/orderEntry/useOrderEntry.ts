@@ -96,7 +96,15 @@ export function useOrderEntry(options: OrderEntryOptions) {
       if (!disposed && seq === askSeq) showMessage('error', failureText(err));
     }
   }
-  const getMaxNums = throttle(() => void computeMaxNums(), maxNumsInterval, { leading: true, trailing: true });
+  const throttledMaxNums = throttle(() => void computeMaxNums(), maxNumsInterval, { leading: true, trailing: true });
+  // A call that has nothing to compute yet must not take the throttle's slot: the call made
+  // when the figures arrive then runs at once instead of 2 s later.
+  const getMaxNums = Object.assign(
+    () => {
+      if (store.fundInformation && store.quotationItem) throttledMaxNums();
+    },
+    { cancel: () => throttledMaxNums.cancel() },
+  );
 
   watch(
     direction,
