@@ -8,10 +8,16 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../shell/findChromium';
 import { serveFolder } from '../tests/support/staticServer';
+import type { BenchInfo } from './run';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIVE = Number(process.env.BENCH_LIVE ?? 40);
+
+export const about: BenchInfo = {
+  what: 'a K-line chart of 10,000 bars from its data request to the painted frame, and a live bar from the cache signal to its frame',
+  env: { BENCH_RUNS: 'first-paint runs, each in a fresh page (7)', BENCH_LIVE: 'live bars sent (40)' },
+};
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -1,8 +1,8 @@
 // The second currency's outputs of each member: seeded dated credits of two types, each locked
-// for 365 days from its date. The list's sums and the ZelT figures of "/member/memberInfo"
-// come from the same records, so that the two screens agree.
+// for 365 days from its date. The member record's ZelT figures are read from `zeltSums`, so
+// that the output list and the personal centre agree.
 import Decimal from 'decimal.js';
-import { fail, ok, type Envelope, type Route } from './http';
+import { fail, ok, type Route } from './http';
 import type { SimContext } from './context';
 import { withFaults } from './community';
 import { DAY, FilterError, localDateTime, pageOf, parseLocalTime, seededRandom } from './referrals';
@@ -87,17 +87,4 @@ export function registerOutputs(sim: SimContext): void {
     if (!sim.state.members.some((m) => m.id === id)) return fail('会员不存在');
     return ok(outputList(sim, id as number, ctx.body));
   });
-
-  // The member record carries the same ZelT figures as the output list.
-  const previous = sim.report.get('member/memberInfo');
-  if (previous) {
-    sim.report.set('member/memberInfo', async (ctx) => {
-      const reply = (await previous(ctx)) as Envelope;
-      if (reply.code !== 0 || !reply.data || typeof reply.data !== 'object' || ctx.session === undefined) return reply;
-      const data = reply.data as Record<string, unknown>;
-      const sums = zeltSums(sim, ctx.session.memberId);
-      const balance = data.balance && typeof data.balance === 'object' ? data.balance : {};
-      return { ...reply, data: { ...data, balance: { ...balance, agat: sums.sum, agat_freeze: sums.sumFreeze } } };
-    });
-  }
 }

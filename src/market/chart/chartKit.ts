@@ -201,10 +201,13 @@ export class ChartKit {
     const option = {
       Type: '历史K线图',
       Symbol: spec.symbol,
+      // Indicators computed in step with the bars: one redraw per update instead of one more
+      // per indicator.
       Windows: [
-        { ...spec.ma },
+        { ...spec.ma, IsSync: true },
         {
           Index: 'MACD',
+          IsSync: true,
           Modify: false,
           Change: false,
           IndexParamSpace: 15,
@@ -323,7 +326,7 @@ export class ChartKit {
       canvas: chart.CanvasElement,
       changePeriod: (p) => chart.ChangePeriod(p),
       changeSymbol: (s) => chart.ChangeSymbol(s),
-      addOverlay: (item) => chart.AddOverlayIndex({ ...item }),
+      addOverlay: (item) => chart.AddOverlayIndex({ ...item, IsSync: true }),
       deleteOverlay: (identify) => chart.DeleteOverlayWindowsIndex(identify),
       setWindowIndicator(windowIndex, name) {
         // EXPMA and MIKE are main-window indicators of the component: they go into the second
@@ -331,13 +334,13 @@ export class ChartKit {
         if (name === 'EXPMA' || name === 'MIKE') {
           const info = new JSIndexScript().Get(name);
           if (info) {
-            chart.ChangeScriptIndex(windowIndex, { ...info, IsMainIndex: false });
+            chart.ChangeScriptIndex(windowIndex, { ...info, IsMainIndex: false, IsSync: true });
             return;
           }
         }
-        chart.ChangeIndex(windowIndex, name);
+        chart.ChangeIndex(windowIndex, name, { IsSync: true });
       },
-      setWindowScript: (windowIndex, index) => chart.ChangeScriptIndex(windowIndex, { ...index, IsMainIndex: false }),
+      setWindowScript: (windowIndex, index) => chart.ChangeScriptIndex(windowIndex, { ...index, IsMainIndex: false, IsSync: true }),
       zoomIn: () => op(JSCHART_OPERATOR_ID.OP_ZOOM_IN),
       zoomOut: () => op(JSCHART_OPERATOR_ID.OP_ZOOM_OUT),
       showCrosshair(show) {

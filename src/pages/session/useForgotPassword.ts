@@ -2,6 +2,7 @@
 // the ordered checks and "/forget".
 import { onMounted, reactive, ref } from 'vue';
 import { onDispose, useTimeout } from '@/kit/lifecycle';
+import { keepDocumentTitle } from '@/kit/windowTitle';
 import { useRoute } from 'vue-router';
 import { throttle } from 'lodash-es';
 import { requestMain } from '@/net/http';
@@ -24,14 +25,7 @@ export function useForgotPassword() {
   const title = queryText(route.query.title);
   form.type = queryText(route.query.type);
   // The start-up names the window once the server answers; this window keeps its own title.
-  if (title) {
-    document.title = title;
-    const titleWatch = new MutationObserver(() => {
-      if (document.title !== title) document.title = title;
-    });
-    titleWatch.observe(document.head, { childList: true, subtree: true, characterData: true });
-    onDispose(() => titleWatch.disconnect());
-  }
+  if (title) onDispose(keepDocumentTitle(title));
 
   const getCaptcha = throttle(
     async () => {
