@@ -9,6 +9,7 @@ import { fail, ok, type RouteContext } from './http';
 import { liveChannels } from './liveChannels';
 import { lastPrice, market, onQuote } from './market';
 import { binaryPrice, fixedTime, onBinaryQuote } from './fixedTime';
+import { seededRandom } from './prng';
 
 /** One bar, prices in ticks away from the product's opening price. */
 interface Bar {
@@ -67,18 +68,6 @@ function barsState(sim: SimContext): BarsState {
   let s = sim.state.extra.get('bars') as BarsState | undefined;
   if (!s) sim.state.extra.set('bars', (s = { products: new Map(), rate: DEFAULT_BAR_RATE, published: 0 }));
   return s;
-}
-
-/** A small seeded generator, so that a product's history is the same in every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const minuteOf = (t: number) => Math.floor(t / 60) * 60;
@@ -165,7 +154,7 @@ function instrumentOf(sim: SimContext, marketName: BarMarket, id: number): Instr
 
 /** 90 days of 1-minute bars within the sessions, ending at the current price, and their 30-minute and day bars. */
 function makeHistory(p: Instrument): ProductBars {
-  const rand = random(p.id * 7919 + (p.market === 'bkline' ? 104729 : 0));
+  const rand = seededRandom(p.id * 7919 + (p.market === 'bkline' ? 104729 : 0));
   const { lo, hi, current } = p;
   const clamp = (k: number) => Math.min(hi, Math.max(lo, k));
   const now = Date.now() / 1000;

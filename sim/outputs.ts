@@ -5,7 +5,8 @@ import Decimal from 'decimal.js';
 import { fail, ok, type Route } from './http';
 import type { SimContext } from './context';
 import { withFaults } from './community';
-import { DAY, FilterError, localDateTime, pageOf, parseLocalTime, seededRandom } from './referrals';
+import { DAY, FilterError, localDateTime, pageOf, parseLocalTime } from './referrals';
+import { seededRandom } from './prng';
 
 export const LOCK_DAYS = 365;
 export const OUTPUT_TYPES: Record<string, string> = { '1': '采销挖矿', '2': '推广奖励' };

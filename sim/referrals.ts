@@ -6,6 +6,7 @@
 // decimal.
 import Decimal from 'decimal.js';
 import type { SimProduct } from './market';
+import { seededRandom } from './prng';
 
 export const DAY = 86400;
 
@@ -51,18 +52,6 @@ export interface ReferralWorld {
   nodes: ReferralNode[];
   byName: Map<string, ReferralNode>;
   deals: Deal[];
-}
-
-/** A small deterministic generator, so that every run sees the same world. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Start of the local day `back` days before `now`, unix seconds. */

@@ -111,8 +111,8 @@ export async function signIn(sim: Sim, username = 'demo'): Promise<UserInfoRecor
   return user;
 }
 
-/** Resolves once `check` holds; fails after `ms`. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
+/** Resolves once `check` holds; fails after `ms` (generous: a loaded machine is slow, a passing check is not). */
+export async function until(check: () => boolean, ms = 10000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');

@@ -8,7 +8,7 @@ import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { memberCommunity } from '../../../sim/community';
 import { nodeCommissions, rebates } from '../../../sim/referrals';
 import { zeltSums } from '../../../sim/outputs';
-import { signIn } from '@/test-support';
+import { signIn, until } from '@/test-support';
 import { useAppStore } from '@/store';
 import { browserBridge, setShellBridge } from '@/kit/bridge';
 import { takeShownMessages } from '@/kit/messages';
@@ -18,13 +18,6 @@ import NodeQuery from '../NodeQuery.vue';
 import procurementSales from '../procurementSales.vue';
 import { localDate } from './community';
 
-const until = async (check: () => boolean, ms = 4000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let sim: Sim;

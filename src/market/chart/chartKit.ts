@@ -8,21 +8,14 @@ import type {
   HQKLineItem,
   HQRawRequest,
 } from 'hqchart/src/jscommon/umychart.vue/umychart.vue.js';
+import type { FeedRequest, FeedRequestKind } from '../klineFeed';
 import type { MaIndicatorSettings, OverlayIndexItem } from './indicators';
 import type { TimeAxis } from './timeAxis';
 import { tooltipLines, type TooltipOptions } from './tooltipLines';
 
-/** What the chart component asks the feed for. */
-export type ChartRequestKind = 'intraday' | 'intradayDrag' | 'dayType' | 'minute' | 'capitalFlow' | 'other';
-
-export interface ChartRequest {
-  /** The component's own name of the request. */
-  name: string;
-  kind: ChartRequestKind;
-  /** The asking chart's period. */
-  period: number;
-  PreventDefault?: boolean;
-}
+/** What the chart component asks the feed for (the feed's own request type). */
+export type ChartRequest = FeedRequest;
+export type ChartRequestKind = FeedRequestKind;
 
 export type ChartDataCallback = (data: unknown) => void;
 export type ChartNetworkFilter = (request: ChartRequest, callback: ChartDataCallback) => void;

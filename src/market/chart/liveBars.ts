@@ -2,6 +2,7 @@
 // with its last point replaced or a new one appended. Pure; the view reads the cache's bars,
 // aggregates them and passes the buckets here.
 import Decimal from 'decimal.js';
+import type { MinutePoint, MinuteRecord } from '../barSeries';
 
 type Value = number | string | null | undefined;
 
@@ -15,25 +16,9 @@ export interface LiveBucket {
   avprice?: Value;
 }
 
-export interface LiveMinutePoint {
-  price: number;
-  open: number;
-  high: number;
-  low: number;
-  vol: number;
-  amount: number;
-  time: number;
-  avprice: number;
-}
-
-/** The time-sharing record the chart holds ({ stock: [record] }). */
-export interface LiveMinuteRecord {
-  minute: LiveMinutePoint[];
-  totalAmount: number;
-  totalVal: number;
-  [field: string]: unknown;
-}
-
+/** The time-sharing series as the feed built it; only its points and totals are changed here. */
+export type LiveMinutePoint = MinutePoint;
+export type LiveMinuteRecord = Pick<MinuteRecord, 'minute' | 'totalAmount' | 'totalVal'>;
 export interface LiveMinuteSeries {
   stock: LiveMinuteRecord[];
 }

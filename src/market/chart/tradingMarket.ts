@@ -4,7 +4,7 @@ import { useAppStore } from '@/store';
 import { tradingChartFeed } from '../chartFeeds';
 import { KlineCache, chartBus } from '../klineCache';
 import { klineTypeOf } from '../chartPeriods';
-import { newChartPageState, type ChartFeedPort, type ChartMarket } from './useChartCore';
+import { newChartPageState, type ChartMarket } from './useChartCore';
 import type { OverlayIndexItem } from './indicators';
 
 /** What outlives one trading-page chart view: cursor details, the last period change. */
@@ -13,7 +13,7 @@ export const tradingPageState = newChartPageState();
 export function tradingChartMarket(): ChartMarket {
   const store = useAppStore();
   return {
-    feed: tradingChartFeed() as unknown as ChartFeedPort,
+    feed: tradingChartFeed(),
     barsOf: (symbol, code) => KlineCache.barsOf(symbol, code),
     clearCache: () => KlineCache.clearKlineCache(),
     onBars: (handler) => chartBus.on('updateKline', handler),

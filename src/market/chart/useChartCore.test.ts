@@ -43,12 +43,13 @@ const fakeKit = {
 vi.mock('./chartKit', async (orig) => ({ ...(await orig<object>()), loadChartKit: () => Promise.resolve(fakeKit) }));
 
 const { useChartCore, newChartPageState } = await import('./useChartCore');
+type ChartFeedPort = import('./useChartCore').ChartFeedPort;
 type Core = ReturnType<typeof useChartCore>;
 
 let overlays: unknown = [];
 let symbol = '1';
 const offBars = vi.fn();
-const feed = { state: { minute: false, period: 4 }, lastMinute: null, NetworkFilter: vi.fn(), revolutionFilter: (b: never[]) => b, bindView: () => () => undefined };
+const feed = { state: { minute: false, period: 4 }, lastMinute: null, NetworkFilter: vi.fn(), revolutionFilter: (b: unknown[]) => b, bindView: () => () => undefined };
 
 function mountCore(page = newChartPageState(0)) {
   let core!: Core;
@@ -58,7 +59,7 @@ function mountCore(page = newChartPageState(0)) {
       const paneElement = ref<HTMLElement | null>(null);
       core = useChartCore({
         market: {
-          feed,
+          feed: feed as unknown as ChartFeedPort,
           barsOf: () => [],
           clearCache: vi.fn(),
           onBars: () => offBars,

@@ -3,10 +3,12 @@
 // view kind hands its own options (market, storage keys, borders, menu layout, wording); the
 // state that outlives one view (cursor details, the last period change) lives in its page state.
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch, type Ref } from 'vue';
-import { loadChartKit, themeOf, type ChartHandle, type ChartKit, type ChartNetworkFilter, type ChartRequest, type ChartDataCallback } from './chartKit';
+import { loadChartKit, themeOf, type ChartHandle, type ChartKit, type ChartNetworkFilter } from './chartKit';
 import { buildMaIndicatorDefaults, makeOverlayItem, maArgumentsToStore, MA_ARGUMENTS_KEY, restoreOverlayList, restoreWindowIndicator, scriptOf, type MaIndicatorSettings, type OverlayIndexItem } from './indicators';
+import type { ChartFeed } from '../klineFeed';
+import type { KlineBar } from '../chartPeriods';
 import { timeAxisOf, type SessionTimes } from './timeAxis';
-import { dayRealtime, intradayRealtime, updateMinuteSeries, type LiveBucket, type LiveMinuteSeries } from './liveBars';
+import { dayRealtime, intradayRealtime, updateMinuteSeries, type LiveMinuteSeries } from './liveBars';
 import { INDICATOR_MENU, KLINE_MENU, MINUTE_MENU, menuEntries, menuPosition, stepProduct, type IndicatorEntry, type MenuAction, type MenuEntry } from './chartMenu';
 
 /** What outlives one view of a kind, for the life of the page. */
@@ -34,14 +36,8 @@ export interface ChartFeedView {
   klineIndex: number;
 }
 
-/** The feed of the view kind (the chart history feed). */
-export interface ChartFeedPort {
-  state: { minute: boolean; period: number };
-  lastMinute: unknown;
-  NetworkFilter(request: ChartRequest, callback: ChartDataCallback): void;
-  revolutionFilter(bars: readonly never[]): LiveBucket[];
-  bindView(view: ChartFeedView): () => void;
-}
+/** What the core uses of the view kind's chart history feed. */
+export type ChartFeedPort = Pick<ChartFeed, 'state' | 'lastMinute' | 'NetworkFilter' | 'revolutionFilter' | 'bindView'>;
 
 export interface ChartProduct {
   id?: number | string;
@@ -52,7 +48,7 @@ export interface ChartProduct {
 export interface ChartMarket {
   feed: ChartFeedPort;
   /** The cached bars of a product and server period code. */
-  barsOf(symbol: string, code: number): readonly unknown[] | undefined;
+  barsOf(symbol: string, code: number): readonly KlineBar[] | undefined;
   clearCache(): void;
   /** Listens to the cache's signal; returns the removal. */
   onBars(handler: () => void): () => void;
@@ -315,7 +311,7 @@ export function useChartCore(o: ChartCoreOptions) {
     if (code === undefined) return;
     const bars = market.barsOf(view.Symbol, code);
     if (!bars?.length) return;
-    const agg = market.feed.revolutionFilter(bars as never[]);
+    const agg = market.feed.revolutionFilter(bars);
     const last = agg[agg.length - 1];
     if (!last) return;
     if (market.feed.state.minute) {

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
 import { FREE_PORTS, startSim, type Sim } from '../../../../sim/index';
-import { signIn } from '@/test-support';
+import { signIn, until } from '@/test-support';
 import { browserBridge, setShellBridge } from '@/kit/bridge';
 import { takeShownMessages } from '@/kit/messages';
 import { i18n } from '@/i18n';
@@ -31,13 +31,6 @@ describe('template names and review states', () => {
   });
 });
 
-const until = async (check: () => boolean, ms = 4000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
 
 describe('the promotion window', () => {
   let sim: Sim;
