@@ -15,8 +15,10 @@ const SIZES = [
 ] as const;
 
 const world = () => memberCommunity(env.sim.ctx, 7)!.world;
+// The panels open over the main screen, whose records pane has tables of its own.
+const OWN = ':not([data-pane="bottomwindow"] *)';
 const cellTexts = (page: Page, row: number) =>
-  page.$$eval(`.el-table__body-wrapper tr.el-table__row:nth-child(${row}) td`, (tds) => tds.map((td) => td.textContent?.trim() ?? ''));
+  page.$$eval(`.el-table__body-wrapper${OWN} tr.el-table__row:nth-child(${row}) td`, (tds) => tds.map((td) => td.textContent?.trim() ?? ''));
 const spans = (page: Page, sel: string) => page.$$eval(`${sel} > span`, (els) => els.map((e) => e.textContent?.trim() ?? ''));
 const lastBody = async (path: string) => (await receivedRequests(env.sim, path)).at(-1)?.body ?? {};
 
@@ -134,7 +136,7 @@ describe('the community panels', () => {
       await page.locator('.query-panel__search').click();
       await page.waitForSelector('.query-panel__table tr.el-table__row');
       const own = nodeCommissions(world(), await lastBody('member/memberNodeQuery'));
-      expect(await page.$$eval('.el-table__footer td', (tds) => tds.map((td) => td.textContent?.trim()))).toEqual(['Total', '', '', '', '', own.sumChangeMoney, '']);
+      expect(await page.$$eval(`.el-table__footer${OWN} td`, (tds) => tds.map((td) => td.textContent?.trim()))).toEqual(['Total', '', '', '', '', own.sumChangeMoney, '']);
       expect((await page.textContent('.query-panel__total'))?.trim()).toBe(`总数：${own.total}`);
       await screenshot(page, `node-${width}`);
       expect(errors).toEqual([]);

@@ -1,0 +1,23 @@
+// Texts of the records pane.
+import type { OwnCatalogue } from './index';
+
+export default {
+  '数据格式错误': {
+    zh: '数据格式错误',
+    en: 'The server sent a list that cannot be read',
+    cht: '數據格式錯誤',
+    vie: 'Dữ liệu máy chủ gửi không đọc được',
+    jp: 'データの形式が正しくありません',
+    kor: '데이터 형식이 올바르지 않습니다',
+    th: 'รูปแบบข้อมูลไม่ถูกต้อง',
+  },
+  '未能转让的数量': {
+    zh: '未能转让的数量',
+    en: 'Quantity not transferred',
+    cht: '未能轉讓的數量',
+    vie: 'Số lượng chưa chuyển được',
+    jp: '譲渡できなかった数量',
+    kor: '양도하지 못한 수량',
+    th: 'จำนวนที่โอนไม่ได้',
+  },
+} satisfies OwnCatalogue;

@@ -1,0 +1,62 @@
+// One list of the records pane: its request, its rows and totals, and the loader that keeps
+// them. The loader runs at most once per interval (calls within it fold into one at its end,
+// with the latest page and marker), and a reply that an answer to a later request has
+// overtaken is dropped, so the tab always shows what was asked last.
+import { shallowRef } from 'vue';
+import { throttle } from 'lodash-es';
+import { request, failureText } from '@/net/http';
+import { showMessage } from '@/kit/messages';
+import { onDispose } from '@/kit/lifecycle';
+import { t } from '@/i18n';
+import { readList, type Row } from './records';
+
+export interface RecordListSpec {
+  path: string;
+  /** The request's body for a page; none for unpaged lists. */
+  body?: (page: number, pagesize: number) => Record<string, unknown>;
+  /** Rows in `data.data` (paged) or in `data`. */
+  paged: boolean;
+  /** A row as the table shows it. */
+  row?: (row: Row) => Row;
+  pagesize: () => number;
+  /** Loads start at most once per this many ms. */
+  interval?: number;
+}
+
+export interface LoadRequest {
+  page: number;
+  /** Asked by the member: "刷新成功" once the list has arrived. */
+  marker?: boolean;
+}
+
+export function useRecordList(spec: RecordListSpec) {
+  const rows = shallowRef<Row[]>([]);
+  const summery = shallowRef<Row | null>(null);
+  let asked = 0;
+  let ended = false;
+  onDispose(() => {
+    ended = true;
+    load.cancel();
+  });
+
+  async function run(req: LoadRequest): Promise<void> {
+    const seq = ++asked;
+    try {
+      const body = spec.body?.(req.page, spec.pagesize());
+      const reply = await request(spec.path, body);
+      if (ended || seq !== asked) return;
+      if (reply.code !== 0) return;
+      const list = readList(reply, spec.paged);
+      if (!list) throw new Error(t('数据格式错误'));
+      if (req.marker) showMessage('success', t('刷新成功'));
+      rows.value = spec.row ? list.rows.map(spec.row) : list.rows;
+      summery.value = list.summery;
+    } catch (err) {
+      if (!ended && seq === asked) showMessage('error', failureText(err));
+    }
+  }
+
+  const load = throttle((req: LoadRequest) => void run(req), spec.interval ?? 2000, { leading: true, trailing: true });
+
+  return { rows, summery, load: (req: LoadRequest) => load(req) };
+}
