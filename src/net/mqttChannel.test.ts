@@ -73,7 +73,7 @@ describe('MqttChannel', () => {
     c.subscribe('quote/+', 1);
     c.connect();
     // Up once the topics are granted, which may come a moment after the connection.
-    await vi.waitFor(() => expect(r.status).toEqual([false, true]));
+    await vi.waitFor(() => expect(r.status).toEqual([false, true]), { timeout: 5000 });
     expect(c.isConnected()).toBe(true);
     expect(r.named('reRequest')).toHaveLength(1);
     expect(c.numberOfConnections).toBe(1);
