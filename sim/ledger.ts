@@ -322,8 +322,13 @@ export function floatingOf(sim: SimContext, l: Ledger): Decimal {
 }
 
 const applicationHold = (a: SettlementApplication) => (a.state === 'waiting' || a.state === 'paired' ? new Decimal(a.hold) : ZERO);
+/** A withdrawal holds its amount while it is pending (applied, agreed, paying). */
+const withdrawalHold = (c: CashRecord) => (c.type === 0 && c.status >= 0 && c.status <= 2 ? new Decimal(c.money) : ZERO);
 export const freezeOf = (l: Ledger) =>
-  l.applications.reduce((s, a) => s.plus(applicationHold(a)), l.listings.reduce((s, x) => s.plus(listingHold(x)), ZERO));
+  l.cash.reduce(
+    (s, c) => s.plus(withdrawalHold(c)),
+    l.applications.reduce((s, a) => s.plus(applicationHold(a)), l.listings.reduce((s, x) => s.plus(listingHold(x)), ZERO)),
+  );
 export const bondOf = (l: Ledger) => l.held.reduce((s, h) => s.plus(heldBond(h)), ZERO);
 
 /** What new holds may take: balance + floating − freeze − bond. */

@@ -9,7 +9,7 @@ import { openSession } from './core';
 import { consumeMailCode, issueMailCode, lastMailCode, mailCodeMatches } from './memberSecurity';
 
 const CAPTCHA_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const PASSWORD_RULE = /^[A-Za-z0-9_]{6,18}$/;
+export const PASSWORD_RULE = /^[A-Za-z0-9_]{6,18}$/;
 
 export const RISK_NOTICE = {
   title: '风险提示',

@@ -16,6 +16,9 @@ import { registerMemberSecurity } from './memberSecurity';
 import { registerAuthenticator } from './authenticator';
 import { registerReceipts } from './receipts';
 import { registerMemberCentre } from './memberCentre';
+import { registerFavourites } from './favourites';
+import { registerCoinFunds } from './coinFunds';
+import { registerPasswordChange } from './passwordChange';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -37,4 +40,7 @@ export const slices: Slice[] = [
   // After the reports, whose receipts query it extends.
   registerReceipts,
   registerMemberCentre,
+  registerFavourites,
+  registerCoinFunds,
+  registerPasswordChange,
 ];

@@ -6,6 +6,8 @@ export const siteSettings = {
   installerPath: '/download/VELRA%20Setup.exe',
   /** Offers the authenticator app's installer; over https, so that it cannot be swapped on the way. */
   authenticatorSite: 'https://download.velra.example',
+  /** Serves the mobile app (its port is replaced by the app's own, 8098). */
+  appSite: 'https://app.velra.example',
 };
 
 /** The registration page, as the login page's "立即注册" opens it. */

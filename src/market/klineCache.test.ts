@@ -9,10 +9,10 @@ let signals: number[];
 let cache: BarCache;
 let start: number;
 
-function newCache(signal = 'updateKline') {
+function newCache(signal = 'updateKline', persistedBars?: number) {
   const bus = new EventBus();
   bus.on(signal, () => signals.push(Date.now() - start));
-  return new BarCache({ signal, barKey: 'kline', timeKey: 'klineTime', bus, store });
+  return new BarCache({ signal, barKey: 'kline', timeKey: 'klineTime', bus, store, persistedBars });
 }
 
 beforeEach(() => {
@@ -154,6 +154,16 @@ describe('persisted copies', () => {
       vi.advanceTimersByTime(100);
     }
     expect(store.writes.length / 2).toBe(Math.floor(6000 / PERSIST_MAX_MS));
+  });
+
+  it('hold the newest bars of each list up to a bound, while the cache keeps them all', async () => {
+    cache = newCache('updateKline', 3);
+    for (let i = 0; i < 5; i++) cache.handleKlineMessage('kline/1/1', live(60 * i));
+    cache.flush();
+    const [bars, times] = (await stored()) as Record<string, Record<string, { ktime: number }[] | number[]>>[];
+    expect(times['1']['1']).toEqual([120, 180, 240]);
+    expect((bars['1']['1'] as { ktime: number }[]).map((b) => b.ktime)).toEqual([120, 180, 240]);
+    expect(cache.barsOf(1, 1)).toHaveLength(5);
   });
 
   it('keep the last stored maps after a clear until the next store rewrites them', async () => {

@@ -2,7 +2,8 @@
 // chart views draw. The history feed stores each merged series here; the quote channel hands
 // every live bar message here raw. After a store the cache tells the chart views through the
 // chart signal bus ("updateKline", "bupdateKline") that bars changed, at most every 200 ms
-// and with a trailing signal, so the last bar of a burst always reaches the chart.
+// and with a trailing signal, so the last bar of a burst always reaches the chart. The
+// persisted copies (never read back) follow in bounded writes, not on every live bar.
 import { debounce } from 'lodash-es';
 import { EventBus } from '@/net/bus';
 import { num, type KlineBar } from './chartPeriods';
@@ -50,12 +51,29 @@ export interface BarCacheOptions {
   store?: AsyncKeyValueStore;
   /** Milliseconds; `Date.now` by default. */
   now?: () => number;
+  /** Bars per list in the persisted copies: the newest, as many as a chart keeps. */
+  persistedBars?: number;
 }
 
 export const SIGNAL_MS = 200;
 /** The persisted copies follow the cache a second after the last store, at least every 5 s. */
 export const PERSIST_MS = 1000;
 export const PERSIST_MAX_MS = 5000;
+export const PERSISTED_BARS = 10000;
+
+/** Both maps with each list cut to its newest `n` entries (the lists themselves stay whole). */
+function newest<T>(map: Record<string, Record<string, T[]>>, n: number): Record<string, Record<string, T[]>> {
+  const out = emptyMap<Record<string, T[]>>();
+  for (const symbol in map) {
+    const codes = emptyMap<T[]>();
+    for (const code in map[symbol]) {
+      const list = map[symbol][code];
+      codes[code] = list.length > n ? list.slice(list.length - n) : list;
+    }
+    out[symbol] = codes;
+  }
+  return out;
+}
 
 export class BarCache {
   private bars: BarMap = emptyMap();
@@ -74,7 +92,10 @@ export class BarCache {
     this.lastSignal = this.now();
     // A page starts empty: what an earlier run or another window persisted is never taken over.
     this.write(emptyMap(), emptyMap());
-    this.persist = debounce(() => this.write(this.bars, this.times), PERSIST_MS, { maxWait: PERSIST_MAX_MS });
+    const cap = options.persistedBars ?? PERSISTED_BARS;
+    this.persist = debounce(() => this.write(newest(this.bars, cap), newest(this.times, cap)), PERSIST_MS, {
+      maxWait: PERSIST_MAX_MS,
+    });
   }
 
   /** One live bar message of "<market>/<product>/<code>". */
