@@ -79,6 +79,20 @@ describe('deposits and withdrawals', () => {
       await page.click('.el-message-box__btns .el-button--primary');
       await expectMessages(page, ['删除成功']);
       await expect.poll(() => page.locator('.addresses__list tbody tr').count()).toBe(1);
+      // The edit dialog warns in the member's language and saves a new name.
+      await rowOf('cold').locator('.addresses__edit').click();
+      await page.waitForSelector('.addresses__edit-dialog .edit-address');
+      expect(await page.inputValue('.edit-address__address input')).toBe(WALLET);
+      await page.fill('.edit-address__alias input', '');
+      await page.click('.edit-address__save');
+      await expectMessages(page, ['Name cannot be empty']);
+      await page.fill('.edit-address__alias input', 'cold store');
+      await page.waitForTimeout(300);
+      await screenshot(page, 'funds-edit-address-1000');
+      await page.click('.edit-address__save');
+      await expectMessages(page, ['修改成功']);
+      await page.waitForSelector('.addresses__edit-dialog', { state: 'detached' });
+      await expect.poll(() => page.locator('.addresses__alias').allTextContents()).toEqual(['cold store']);
       await page.waitForTimeout(300);
       await screenshot(page, 'funds-addresses-1000');
       await page.setViewportSize({ width: 1600, height: 900 });
@@ -92,7 +106,7 @@ describe('deposits and withdrawals', () => {
       await page.click('.el-select-dropdown__item >> text=USDT_BEP20');
       await page.click('.signing__address-select');
       const entry = page.locator('.signing__address-pop .el-select-dropdown__item');
-      await expect.poll(() => entry.allTextContents()).toEqual([`cold  Address:${WALLET} Currency:USDT_BEP20`]);
+      await expect.poll(() => entry.allTextContents()).toEqual([`cold store  Address:${WALLET} Currency:USDT_BEP20`]);
       await entry.first().click();
 
       const submit = async () => {
