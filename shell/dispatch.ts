@@ -135,7 +135,7 @@ async function chooseSoundFile(host: BridgeHost, page: Page): Promise<void> {
   await page.evaluate(([t, x]) => (window as unknown as MessageWindow).__velraMessage(t, x), ['提示', NO_FILE_DIALOG] as const).catch(() => undefined);
 }
 
-function openInSystemBrowser(url: string): void {
+export function openInSystemBrowser(url: string): void {
   // The address was checked to be http(s); it is one argument, never shell text.
   const child = spawn('xdg-open', [url], { detached: true, stdio: 'ignore' });
   child.on('error', () => console.log('velra: cannot open the system browser (xdg-open is missing)'));

@@ -12,6 +12,8 @@ describe('names of downloaded files', () => {
     ['https://cdn.example/', 'download'],
     ['https://cdn.example/a/b%0Ac%00.mp4', 'bc.mp4'],
     ['https://cdn.example/a/%E0%A4%A', '%E0%A4%A'],
+    ['https://cdn.example/a/%E2%80%AEexe.txt', 'exe.txt'],
+    ['https://cdn.example/a/set%E2%81%A6up%E2%80%8B%E2%80%8F.exe', 'setup.exe'],
   ])('%s is saved as %s', (url, name) => {
     expect(cleanFileName(url)).toBe(name);
   });

@@ -11,7 +11,10 @@ export function downloadFolder(env = process.env): string {
   return env.XDG_DOWNLOAD_DIR || path.join(os.homedir(), 'Downloads');
 }
 
-/** The last segment of the address's path, cleaned of separators and control characters. */
+/**
+ * The last segment of the address's path, cleaned of separators, control characters and
+ * format characters (bidi overrides would show "‮txt.exe" for an ".exe" file).
+ */
 export function cleanFileName(url: string): string {
   let name = '';
   try {
@@ -27,8 +30,7 @@ export function cleanFileName(url: string): string {
   }
   name = name
     .replace(/[/\\]/g, '_')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, '')
     .trim();
   if (/^\.*$/.test(name)) name = 'download';
   // File systems allow 255 bytes; keep the extension when cutting.

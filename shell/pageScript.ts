@@ -14,7 +14,7 @@ export function pageScript(origin: string): string {
   if (typeof call !== 'function') return;
   const handlers = new Map();
   const wire = Object.freeze({
-    invoke: (name, ...args) => call(String(name), args),
+    invoke: (name, ...args) => call(name, args),
     on: (name, handler) => {
       let set = handlers.get(name);
       if (!set) handlers.set(name, (set = new Set()));
@@ -47,9 +47,18 @@ export function pageScript(origin: string): string {
 
   // Closing the window from its title bar asks first; a page that navigates or reloads
   // itself announces it with a navigate event just before, and is let through.
+  // A window of ours never leaves its origin: a navigation elsewhere (a link, a form, an
+  // assignment to location) is cancelled, and a web address opens in the system browser.
   let navigating = false;
   if (window.navigation) {
-    navigation.addEventListener('navigate', () => {
+    navigation.addEventListener('navigate', (e) => {
+      let to = null;
+      try { to = new URL(e.destination.url); } catch (err) { to = null; }
+      if (to && to.origin !== location.origin && e.cancelable) {
+        e.preventDefault();
+        if (to.protocol === 'http:' || to.protocol === 'https:') call('openExternal', [to.href]).catch(() => {});
+        return;
+      }
       navigating = true;
       setTimeout(() => { navigating = false; }, 0);
     });

@@ -84,9 +84,16 @@ function childSpec(name: string, raw: unknown): ChildWindowSpec {
 
 const NAMES = new Set<string>([...Object.values(ShellRequest), ...Object.values(INTERNAL)]);
 
+/** A name fit for a refusal's text, whatever the page sent as one. */
+function describeName(name: unknown): string {
+  if (typeof name === 'string') return name.slice(0, 80);
+  if (typeof name === 'number' || typeof name === 'boolean' || name === null || name === undefined) return String(name);
+  return `a request named by ${Array.isArray(name) ? 'a list' : typeof name === 'object' ? 'an object' : typeof name}`;
+}
+
 /** The request a page sent, checked; throws `RefusedError` otherwise. */
 export function checkRequest(name: unknown, args: unknown): CheckedRequest {
-  if (typeof name !== 'string' || !NAMES.has(name)) return refuse(String(name).slice(0, 80), 'no such request');
+  if (typeof name !== 'string' || !NAMES.has(name)) return refuse(describeName(name), 'no such request');
   const a = Array.isArray(args) ? args : refuse(name, 'arguments must come as a list');
   switch (name) {
     case 'confirmClose':

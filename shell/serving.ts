@@ -3,6 +3,30 @@
 import { readFile } from 'node:fs/promises';
 import type { Route } from 'playwright-core';
 import { contentType, pageFile, readLocalFile } from './localFiles';
+import { APP_ORIGIN, originOf } from './windows';
+
+/**
+ * What the pages may load, also sent as a header where the shell serves them: scripts only
+ * from the origin, no objects, no outside frames, no base or form target elsewhere; the
+ * platform's endpoints (learnt at login) over https/wss, plain http/ws on loopback; media from
+ * the origin, the "custom:" sound files and the platform's course videos; images from anywhere.
+ * Kept equal to the meta element of index.html, which covers the pages served any other way.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-src 'self'",
+  "frame-ancestors 'self'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  'img-src * data: blob:',
+  "media-src 'self' custom: blob: https: http://127.0.0.1:* http://localhost:*",
+  "connect-src 'self' https: wss: http://127.0.0.1:* ws://127.0.0.1:* http://localhost:* ws://localhost:*",
+].join('; ');
 
 /** Answers a request of the pages' origin from `pages`: a folder of built pages or a dev server's address. */
 export async function servePage(route: Route, pages: string): Promise<void> {
@@ -23,15 +47,35 @@ export async function servePage(route: Route, pages: string): Promise<void> {
       await route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
       return;
     }
-    await route.fulfill({ status: 200, contentType: contentType(file), body: await readFile(file), headers: { 'Cache-Control': 'no-cache' } });
+    const headers: Record<string, string> = { 'Cache-Control': 'no-cache' };
+    if (file.endsWith('.html')) headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
+    await route.fulfill({ status: 200, contentType: contentType(file), body: await readFile(file), headers });
   } catch {
     await route.fulfill({ status: 500, body: '' }).catch(() => undefined);
   }
 }
 
-/** Answers a "custom:" address with the local file it names, within what the pages may read. */
+/** Whether a request comes from a page of our own origin (its frame and its window's top frame). */
+function fromOwnPage(route: Route): boolean {
+  try {
+    const frame = route.request().frame();
+    return originOf(frame.url()) === APP_ORIGIN && originOf(frame.page().mainFrame().url()) === APP_ORIGIN;
+  } catch {
+    // A request of no frame (a worker's) is no page's.
+    return false;
+  }
+}
+
+/**
+ * Answers a "custom:" address with the local file it names, within what the pages may read;
+ * only our own pages are answered, so an outside page cannot probe the disk through it.
+ */
 export async function serveLocal(route: Route, staticFolder: string): Promise<void> {
   try {
+    if (!fromOwnPage(route)) {
+      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
+      return;
+    }
     const found = await readLocalFile(route.request().url(), staticFolder);
     if (!found) await route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     else await route.fulfill({ status: 200, contentType: found.contentType, body: found.body });

@@ -11,9 +11,9 @@ import type { ChildWindowSpec, ConfirmBoxSpec, ShellNoticeName, StartupConfig } 
 import { BINDING, pageScript } from './pageScript';
 import { zenityConfirm } from './dialogs';
 import { openBrowser } from './browser';
-import { APP_ORIGIN, appUrl, MAIN_SIZE, Windows } from './windows';
+import { APP_ORIGIN, appUrl, MAIN_SIZE, originOf, Windows } from './windows';
 import { serveLocal, servePage } from './serving';
-import { answerCall } from './dispatch';
+import { answerCall, openInSystemBrowser } from './dispatch';
 import { checkForUpdate, downloadFile } from './updates';
 
 /** Shown when the title bar closes the main window before any page asked to close. */
@@ -159,11 +159,27 @@ export class Shell extends EventEmitter {
 
   private watch(page: Page): void {
     page.on('dialog', (dialog) => void this.onDialog(page, dialog));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) void this.keepOnOrigin(page, frame.url());
+    });
     page.on('close', () => {
       this.win.forget(page);
       // The main window is gone (closed without asking): the application ends with it.
       if (page === this.win.main && !this.closing) void this.quit(0);
     });
+  }
+
+  /**
+   * The main and the detached window show only our pages. The page script cancels a navigation
+   * elsewhere; one that got through anyway (one it could not cancel) is taken back to the
+   * window's start, and a web address opens in the system browser instead.
+   */
+  private async keepOnOrigin(page: Page, url: string): Promise<void> {
+    const home = page === this.win.main ? appUrl('/') : page === this.win.detached ? appUrl('/separateview') : null;
+    if (!home || this.closing || !/^(https?|file|ftp|blob|javascript):/i.test(url) || originOf(url) === APP_ORIGIN) return;
+    this.log('a window left the application and was taken back');
+    if (/^https?:/i.test(url)) (this.options.openExternal ?? openInSystemBrowser)(url);
+    await page.goto(home, { waitUntil: 'commit' }).catch(() => undefined);
   }
 
   private async onDialog(page: Page, dialog: Dialog): Promise<void> {

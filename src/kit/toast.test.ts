@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import ToastHost from './ToastHost.vue';
-import { toast } from './toast';
+import { MAX_SHOWN_CHARS, toast, toasts } from './toast';
 
 afterEach(() => {
   toast.clear();
@@ -58,5 +58,19 @@ describe('toasts', () => {
     vi.advanceTimersByTime(1);
     await nextTick();
     expect(texts(w)).toEqual([]);
+  });
+
+  it('keeps a huge message whole but puts only its start on screen', async () => {
+    const w = mount(ToastHost);
+    const huge = '错'.repeat(5_000_000);
+    toast.error(huge);
+    await nextTick();
+    expect(toasts.value[0].text).toBe(huge);
+    const [shown] = texts(w);
+    expect(shown).toHaveLength(MAX_SHOWN_CHARS + 1);
+    expect(shown.endsWith('…')).toBe(true);
+    toast.info('😀'.repeat(MAX_SHOWN_CHARS));
+    await nextTick();
+    expect(texts(w)[0]).not.toMatch(/[\uD800-\uDBFF]…$/);
   });
 });

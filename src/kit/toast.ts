@@ -12,6 +12,20 @@ export interface Toast {
 }
 
 export const MAX_TOASTS = 7;
+/** A toast shows at most this much of its text (and a few lines of it, see ToastHost.vue). */
+export const MAX_SHOWN_CHARS = 500;
+
+/**
+ * What a toast puts on screen of its text: the text is kept whole, but laying out megabytes of
+ * it would hold the page for seconds, and a few clamped lines show only the start anyway.
+ */
+export function shownText(text: string): string {
+  if (text.length <= MAX_SHOWN_CHARS) return text;
+  // Not in the middle of a surrogate pair.
+  let end = MAX_SHOWN_CHARS;
+  if (/[\uD800-\uDBFF]/.test(text[end - 1])) end--;
+  return text.slice(0, end) + '…';
+}
 export const MAX_PER_TYPE = 3;
 
 /** The toasts on screen, newest first. */

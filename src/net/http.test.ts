@@ -5,7 +5,7 @@ import { useAppStore } from '@/store';
 import type { UserInfoRecord } from '@/model/types';
 import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 import { bus } from './bus';
-import { HttpError, TRANSPORT_FAILURES, request, requestMain, requestQuote } from './http';
+import { HttpError, REQUEST_TIMEOUT_MS, TRANSPORT_FAILURES, request, requestMain, requestQuote, setRequestTimeout } from './http';
 import { endpointBase } from './session';
 
 let sim: Sim;
@@ -133,5 +133,25 @@ describe('requestQuote', () => {
     const rows = await requestQuote<unknown[]>('kline', { id: 3 });
     expect(rows).toEqual([{ id: 3 }]);
     expect(received('kline').at(-1)?.token).toBe(user.token);
+  });
+});
+
+describe('a reply that never comes', () => {
+  it('fails each client after the time limit as a request without an answer', async () => {
+    const user = await login();
+    const hang = () => new Promise<never>(() => undefined);
+    sim.ctx.login.set('slowpath', hang);
+    sim.ctx.report.set('slowpath', hang);
+    sim.ctx.quote.set('slowpath', hang);
+    setRequestTimeout(200);
+    try {
+      expect(user.token).toBeTruthy();
+      for (const call of [() => requestMain('/slowpath'), () => request('/slowpath'), () => requestQuote('/slowpath')]) {
+        await expect(call()).rejects.toMatchObject({ name: 'HttpError', message: TRANSPORT_FAILURES.network });
+      }
+    } finally {
+      setRequestTimeout(REQUEST_TIMEOUT_MS);
+      for (const routes of [sim.ctx.login, sim.ctx.report, sim.ctx.quote]) routes.delete('slowpath');
+    }
   });
 });

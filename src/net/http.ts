@@ -60,7 +60,15 @@ function transportError(err: unknown): HttpError {
 
 // Replies are parsed here, not by axios, so that a body that is not JSON is a failure the
 // caller can show rather than a string slipping through as data.
-const instance: AxiosInstance = axios.create({ responseType: 'text', transitional: { silentJSONParsing: false } });
+// A reply that never comes is a failure after this long, as one that never connects: without a
+// limit one hung request would hold a screen, the login or the status poll for good.
+export const REQUEST_TIMEOUT_MS = 30000;
+const instance: AxiosInstance = axios.create({ responseType: 'text', timeout: REQUEST_TIMEOUT_MS, transitional: { silentJSONParsing: false } });
+
+/** Tests only: a shorter limit, so that a hung request fails within a test. */
+export function setRequestTimeout(ms: number): void {
+  instance.defaults.timeout = ms;
+}
 
 async function post(url: string, body: unknown, headers: Record<string, string>): Promise<unknown> {
   let text: string;

@@ -1,11 +1,12 @@
 // The channel against the stand-in platform's real brokers over WebSocket on loopback.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { connect } from 'mqtt';
 import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 import { openSession } from '../../sim/core';
 import { liveChannels, tradesOf } from '../../sim/liveChannels';
 import { market } from '../../sim/market';
-import { MqttChannel, type ChannelDeps } from './mqttChannel';
+import { CHECK_WAIT_MS, KEEPALIVE_S, MqttChannel, QUIET_MS, UNANSWERED_MS, type ChannelDeps } from './mqttChannel';
+import { directClient } from './directClient';
+import { startTcpProxy } from '../../tests/support/tcpProxy';
 import { brokerUrl, mqttOptionsFor } from './session';
 
 let sim: Sim;
@@ -29,17 +30,19 @@ function recorder() {
   const events: { name: string; payload?: unknown }[] = [];
   const status: boolean[] = [];
   const refused: string[] = [];
+  const unanswered: string[] = [];
   const hq: [number | string, unknown][] = [];
   const deps: ChannelDeps = {
-    connect,
+    connect: directClient,
     setClientStatus: (s) => status.push(Boolean(s.quote ?? s.push)),
     setHq: (id, data) => hq.push([id, data]),
     emit: (name, payload) => events.push({ name, payload }),
     kline: () => undefined,
     bkline: () => undefined,
     refused: () => refused.push('not sent'),
+    unanswered: () => unanswered.push('unknown outcome'),
   };
-  return { deps, events, status, refused, hq, named: (n: string) => events.filter((e) => e.name === n) };
+  return { deps, events, status, refused, unanswered, hq, named: (n: string) => events.filter((e) => e.name === n) };
 }
 
 function channel(kind: 'quote' | 'push', deps: ChannelDeps, token?: string) {
@@ -70,7 +73,7 @@ describe('MqttChannel', () => {
     c.subscribe('quote/+', 1);
     c.connect();
     // Up once the topics are granted, which may come a moment after the connection.
-    await vi.waitFor(() => expect(r.status).toEqual([false, true]));
+    await vi.waitFor(() => expect(r.status).toEqual([false, true]), { timeout: 5000 });
     expect(c.isConnected()).toBe(true);
     expect(r.named('reRequest')).toHaveLength(1);
     expect(c.numberOfConnections).toBe(1);
@@ -144,9 +147,10 @@ describe('MqttChannel', () => {
     );
   }, 20000);
 
-  it('retries a refused connection with a growing delay and shows it down', async () => {
+  it('retries a connection that fails with a growing delay and shows it down', async () => {
+    await control('broker', { name: 'push', up: false });
     const r = recorder();
-    const c = channel('push', r.deps, 'not-a-token');
+    const c = channel('push', r.deps);
     c.connect();
     await vi.waitFor(() => expect(c.numberOfConnections).toBe(2), { timeout: 3000 });
     expect(c.isConnected()).toBe(false);
@@ -168,4 +172,92 @@ describe('MqttChannel', () => {
     expect(r.status.at(-1)).toBe(false);
     expect(c.publish('trade', {})).toBe(false);
   });
+});
+
+describe('MqttChannel on a link that stops answering', () => {
+  it('ends the session on a token the broker refuses, once, instead of retrying', async () => {
+    const r = recorder();
+    const c = channel('push', r.deps, 'not-a-token');
+    c.connect();
+    await vi.waitFor(() => expect(r.named('tokenOverdue')).toHaveLength(1), { timeout: 3000 });
+    await new Promise((res) => setTimeout(res, 2500));
+    expect(c.numberOfConnections).toBe(1);
+    expect(r.named('tokenOverdue')).toHaveLength(1);
+    expect(c.isConnected()).toBe(false);
+    expect(r.status.every((s) => s === false)).toBe(true);
+  }, 10000);
+
+  it('asks a quiet broker before an instruction: one that does not answer is dropped and the instruction never sent', async () => {
+    const proxy = await startTcpProxy(liveChannels(sim.ctx).push.port);
+    try {
+      const r = recorder();
+      const user = openSession(sim.ctx, 7);
+      const c = new MqttChannel(mqttOptionsFor({ ...user.push, port: proxy.port }, user.token), 'push', r.deps);
+      channels.push(c);
+      c.connect();
+      await vi.waitFor(() => expect(r.status.at(-1)).toBe(true));
+      await new Promise((res) => setTimeout(res, QUIET_MS + 200));
+      proxy.pause();
+      const sent = Date.now();
+      expect(c.publish('trade', { instruct: 'place_order', m_id: 7, b_id: 1, num: 1, direction: 1, oflag: 1, price: 1, bond: 1, oid: 0, record_type: 1 })).toBe(true);
+      await vi.waitFor(() => expect(r.refused).toHaveLength(1), { timeout: CHECK_WAIT_MS + 1000 });
+      expect(Date.now() - sent).toBeLessThan(CHECK_WAIT_MS + 1000);
+      expect(r.status.at(-1)).toBe(false);
+      proxy.resume();
+      await vi.waitFor(() => expect(r.status.at(-1)).toBe(true), { timeout: 8000 });
+      await new Promise((res) => setTimeout(res, 500));
+      expect(await control('trades', { username: 'demo' })).toEqual([]);
+      expect(r.unanswered).toEqual([]);
+    } finally {
+      await proxy.close();
+    }
+  }, 20000);
+
+  it('finds a stalled link by its keepalive and shows it down', async () => {
+    const proxy = await startTcpProxy(liveChannels(sim.ctx).quote.port);
+    try {
+      const r = recorder();
+      const user = openSession(sim.ctx, 7);
+      const c = new MqttChannel(mqttOptionsFor({ ...user.quotemqtt, port: proxy.port }, user.token), 'quote', r.deps);
+      channels.push(c);
+      c.subscribe('quote/+', 1);
+      c.connect();
+      await vi.waitFor(() => expect(r.status.at(-1)).toBe(true));
+      proxy.pause();
+      const paused = Date.now();
+      await vi.waitFor(() => expect(r.status.at(-1)).toBe(false), { timeout: KEEPALIVE_S * 1500 + 2000, interval: 200 });
+      expect(Date.now() - paused).toBeLessThanOrEqual(KEEPALIVE_S * 1500 + 1000);
+      proxy.resume();
+      await vi.waitFor(() => expect(r.status.at(-1)).toBe(true), { timeout: 10000 });
+    } finally {
+      await proxy.close();
+    }
+  }, 40000);
+
+  it('warns of an instruction left unanswered after 5 s and reloads the records; an answered one gives no warning', async () => {
+    const answeredDeps = recorder();
+    const answered = channel('push', answeredDeps.deps);
+    answered.subscribe('push_7', 1);
+    const silent = recorder();
+    // Not subscribed to its own topic: the platform's answer never reaches it.
+    const unanswered = channel('push', silent.deps);
+    answered.connect();
+    unanswered.connect();
+    await vi.waitFor(() => expect(answered.isConnected() && unanswered.isConnected()).toBe(true));
+    await vi.waitFor(() => expect(answeredDeps.status.at(-1)).toBe(true));
+    const order = { instruct: 'cancel_order', m_id: 7, oid: [999999] };
+    expect(answered.publish('trade', order)).toBe(true);
+    expect(unanswered.publish('trade', order)).toBe(true);
+    const language = { instruct: 'language', m_id: 7, content: 'zh' };
+    expect(unanswered.publish('trade', language)).toBe(true);
+    await new Promise((res) => setTimeout(res, UNANSWERED_MS + 800));
+    expect(answeredDeps.unanswered).toEqual([]);
+    expect(silent.unanswered).toHaveLength(1);
+    expect(silent.named('refreshEntryRequest')).toHaveLength(1);
+    // And again once the channel is back after a drop.
+    await control('broker', { name: 'push', up: false });
+    await vi.waitFor(() => expect(silent.status.at(-1)).toBe(false));
+    await control('broker', { name: 'push', up: true });
+    await vi.waitFor(() => expect(silent.named('refreshEntryRequest')).toHaveLength(2), { timeout: 8000 });
+  }, 25000);
 });

@@ -1,13 +1,15 @@
 // One MQTT connection over WebSocket: the quote channel or the push channel of a page. It
 // keeps its topics, reports its state and routes every incoming message by topic to the
 // targets whoever opened it handed over (bars to the bar caches, quotes and notices to the bus).
-import { connect as mqttConnect, type IClientOptions } from 'mqtt';
+import type { IClientOptions } from 'mqtt';
 import type { ChannelHandle, ClientStatus, QoS, QuoteMessage, TopicMessage } from '@/model/types';
 import { routeMessage, type TopicTargets } from './topicRouting';
 import type { MqttOptions } from './session';
 import { uuidv4 } from './uuid';
 import type { ChannelClient } from './channelClient';
 import { canUseWorkers, WorkerClient } from './workerClient';
+import { directClient } from './directClient';
+import { isCredentialRefusal } from './channelClient';
 
 export type ChannelKind = 'quote' | 'push';
 
@@ -21,11 +23,17 @@ export interface ChannelDeps {
   bkline(topic: string, payload: string): void;
   /** An instruction was not sent because the channel is down: the opener tells the member (NOT_SENT_TEXT). */
   refused(): void;
+  /**
+   * An instruction the platform always answers got no answer in time (UNANSWERED_MS): the
+   * opener tells the member its outcome is unknown (UNKNOWN_OUTCOME_TEXT). The records are
+   * reloaded ("refreshEntryRequest") when the channel is back.
+   */
+  unanswered?(): void;
 }
 
 /** In a page the connection runs in a worker; elsewhere (and where workers fail) here. */
 export function pageConnect(url: string, options: IClientOptions): ChannelClient {
-  return canUseWorkers() ? new WorkerClient(url, options) : (mqttConnect(url, options) as unknown as ChannelClient);
+  return canUseWorkers() ? new WorkerClient(url, options) : directClient(url, options);
 }
 
 /** Delays between attempts after a client error: doubling from the first up to the last. */
@@ -36,6 +44,32 @@ export const RETRY_MAX_MS = 30000;
 export const SUBSCRIBE_WAIT_MS = 3000;
 
 export const NOT_SENT_TEXT = '网络连接已断开，指令未发送';
+export const UNKNOWN_OUTCOME_TEXT = '指令未得到平台应答，结果未知；连接恢复后将重新加载记录';
+
+/**
+ * Seconds between keepalive pings. MQTT.js gives up on a broker 1.5 keepalives after it last
+ * answered, so a half-open link or a frozen broker is found within about 12 s.
+ */
+export const KEEPALIVE_S = 8;
+/** Before an instruction, a broker not heard from for this long is asked first... */
+export const QUIET_MS = 2000;
+/** ...and one that does not answer within this long is taken for lost: the instruction is not sent. */
+export const CHECK_WAIT_MS = 2000;
+/** How long an instruction waits for the platform's 1000 or 1001 before the member is warned. */
+export const UNANSWERED_MS = 5000;
+/** Instructions the platform answers with 1000 (accepted) or 1001 (refused). */
+export const ANSWERED_INSTRUCTIONS: ReadonlySet<string> = new Set(['place_order', 'cancel_order', 'settlement_order', 'settlement_status', 'place_border']);
+
+/** Whether a push message is the platform's answer to an instruction. */
+function isAnswer(text: string): boolean {
+  if (!text.includes('100')) return false;
+  try {
+    const code = Number((JSON.parse(text) as { code?: unknown } | null)?.code);
+    return code === 1000 || code === 1001;
+  } catch {
+    return false;
+  }
+}
 
 const decoder = new TextDecoder();
 
@@ -56,6 +90,10 @@ export class MqttChannel implements ChannelHandle {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay = RETRY_FIRST_MS;
   private closed = false;
+  /** Timers of instructions still waiting for their answer, oldest first. */
+  private readonly unansweredTimers: ReturnType<typeof setTimeout>[] = [];
+  /** A warning was given: the records reload once the channel is up again. */
+  private reloadWhenUp = false;
 
   constructor(options: MqttOptions, type: ChannelKind, deps: ChannelDeps) {
     this.options = options;
@@ -96,13 +134,53 @@ export class MqttChannel implements ChannelHandle {
 
   publish(topic: string, message: Record<string, unknown>, qos: QoS = 0): boolean {
     // An instruction must never go out late: while the channel is down nothing is queued.
-    if (!this.client || !this.client.connected) {
+    const client = this.client;
+    if (!client || !client.connected) {
       this.deps.refused();
       return false;
     }
     const { clientId: _ignored, ...fields } = message;
-    this.client.publish(topic, JSON.stringify({ ...fields, clientId: this.clientId }), { qos });
+    const text = JSON.stringify({ ...fields, clientId: this.clientId });
+    const answered = ANSWERED_INSTRUCTIONS.has(String(message.instruct));
+    if (this.type !== 'push' || !client.check) {
+      this.send(client, topic, text, qos, answered);
+      return true;
+    }
+    // A link that went quiet may be half-open: what is written into it could reach the
+    // platform much later. The broker is asked first; one that does not answer is dropped
+    // and the instruction is not sent.
+    void client.check(QUIET_MS, CHECK_WAIT_MS).then((alive) => {
+      if (this.client !== client) {
+        this.deps.refused();
+        return;
+      }
+      if (!alive || !client.connected) {
+        this.deps.refused();
+        this.reconnect();
+        return;
+      }
+      this.send(client, topic, text, qos, answered);
+    });
     return true;
+  }
+
+  private send(client: ChannelClient, topic: string, text: string, qos: QoS, answered: boolean): void {
+    client.publish(topic, text, { qos });
+    if (!answered) return;
+    const timer = setTimeout(() => {
+      const i = this.unansweredTimers.indexOf(timer);
+      if (i >= 0) this.unansweredTimers.splice(i, 1);
+      this.warnUnanswered();
+    }, UNANSWERED_MS);
+    this.unansweredTimers.push(timer);
+  }
+
+  private warnUnanswered(): void {
+    if (this.closed) return;
+    this.deps.unanswered?.();
+    this.reloadWhenUp = true;
+    // Up as far as anyone knows (a slow platform rather than a lost link): the records now, and again once it is back.
+    if (this.isConnected()) this.deps.emit('refreshEntryRequest');
   }
 
   onMessage(handler: (topic: string, payload: string) => void): () => void {
@@ -114,6 +192,7 @@ export class MqttChannel implements ChannelHandle {
   disconnect(): void {
     this.closed = true;
     this.cancelRetry();
+    for (const t of this.unansweredTimers.splice(0)) clearTimeout(t);
     this.drop();
   }
 
@@ -143,7 +222,7 @@ export class MqttChannel implements ChannelHandle {
       clientId: this.clientId,
       // The broker keeps the session and its subscriptions for this client id.
       clean: false,
-      keepalive: 90,
+      keepalive: KEEPALIVE_S,
       reconnectPeriod: 5000,
       username: this.options.username,
       password: this.options.password,
@@ -170,6 +249,10 @@ export class MqttChannel implements ChannelHandle {
         if (!current() || !client.connected) return;
         this.status(true);
         if (this.type === 'quote') this.deps.emit('reRequest');
+        if (this.reloadWhenUp) {
+          this.reloadWhenUp = false;
+          this.deps.emit('refreshEntryRequest');
+        }
       };
       const wait = setTimeout(up, SUBSCRIBE_WAIT_MS);
       if (left === 0) up();
@@ -182,8 +265,16 @@ export class MqttChannel implements ChannelHandle {
     client.on('message', (topic, payload) => {
       if (current()) this.handle(topic, payload);
     });
-    client.on('error', () => {
-      if (current()) this.reconnect();
+    client.on('error', (err) => {
+      if (!current()) return;
+      if (isCredentialRefusal(err)) {
+        // The session is gone (a wrong or expired token): retrying cannot help. It ends the
+        // way an expired token does over HTTP.
+        this.disconnect();
+        this.deps.emit('tokenOverdue');
+        return;
+      }
+      this.reconnect();
     });
     client.on('close', () => {
       if (current()) this.status(false);
@@ -195,6 +286,7 @@ export class MqttChannel implements ChannelHandle {
 
   private handle(topic: string, payload: string | Uint8Array): void {
     const text = typeof payload === 'string' ? payload : decoder.decode(payload);
+    if (this.unansweredTimers.length > 0 && isAnswer(text)) clearTimeout(this.unansweredTimers.shift());
     for (const listener of this.listeners) {
       try {
         listener(topic, text);

@@ -4,6 +4,7 @@
 // rather than one task per message.
 import { connect, type MqttClient } from 'mqtt';
 import type { WorkerCommand, WorkerReport } from './channelClient';
+import { heardWithin } from './directClient';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -12,6 +13,8 @@ const FLUSH_MS = 8;
 
 const decoder = new TextDecoder();
 let client: MqttClient | null = null;
+/** When the broker was last heard from (any packet). */
+let lastHeard = 0;
 let batch: string[] = [];
 let timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -41,7 +44,11 @@ self.onmessage = (e: MessageEvent<WorkerCommand>) => {
       c.on('connect', () => state({ type: 'connect' }));
       c.on('close', () => state({ type: 'close' }));
       c.on('offline', () => state({ type: 'offline' }));
-      c.on('error', (err) => state({ type: 'error', message: err.message }));
+      c.on('error', (err) => {
+        const code = (err as { code?: unknown }).code;
+        state({ type: 'error', message: err.message, ...(typeof code === 'number' ? { code } : {}) });
+      });
+      c.on('packetreceive', () => (lastHeard = Date.now()));
       c.on('message', (topic, payload) => {
         batch.push(topic, decoder.decode(payload));
         timer ??= setTimeout(flush, FLUSH_MS);
@@ -59,6 +66,14 @@ self.onmessage = (e: MessageEvent<WorkerCommand>) => {
     case 'publish':
       client?.publish(cmd.topic, cmd.text, { qos: cmd.qos });
       break;
+    case 'check': {
+      const c = client;
+      const answer = (ok: boolean) => report({ type: 'checked', id: cmd.id, ok });
+      if (!c || !c.connected) answer(false);
+      else if (Date.now() - lastHeard <= cmd.quietMs) answer(true);
+      else heardWithin(c, cmd.waitMs).then(answer);
+      break;
+    }
     case 'end':
       client?.end(true);
       client = null;

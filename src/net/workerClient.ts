@@ -19,6 +19,7 @@ export class WorkerClient implements ChannelClient {
   private ended = false;
   private nextId = 1;
   private readonly granted = new Map<number, () => void>();
+  private readonly checks = new Map<number, (ok: boolean) => void>();
 
   constructor(url: string, options: IClientOptions) {
     this.worker = new Worker(new URL('./mqttWorker.ts', import.meta.url), { type: 'module', name: 'mqtt' });
@@ -28,6 +29,8 @@ export class WorkerClient implements ChannelClient {
       // A worker that never started will not start next time either: fall back for good.
       if (!this.started) workersUsable = false;
       this.connected = false;
+      for (const resolve of this.checks.values()) resolve(false);
+      this.checks.clear();
       this.emit('error', new Error(e.message || 'the connection worker failed'));
     };
     this.send({ type: 'connect', url, options });
@@ -63,6 +66,15 @@ export class WorkerClient implements ChannelClient {
     return this;
   }
 
+  check(quietMs: number, waitMs: number): Promise<boolean> {
+    if (this.ended || !this.connected) return Promise.resolve(false);
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.checks.set(id, resolve);
+      this.send({ type: 'check', id, quietMs, waitMs });
+    });
+  }
+
   end(): this {
     if (this.ended) return this;
     this.ended = true;
@@ -70,6 +82,8 @@ export class WorkerClient implements ChannelClient {
     this.send({ type: 'end' });
     this.handlers.clear();
     this.granted.clear();
+    for (const resolve of this.checks.values()) resolve(false);
+    this.checks.clear();
     return this;
   }
 
@@ -96,8 +110,14 @@ export class WorkerClient implements ChannelClient {
         this.emit('offline');
         break;
       case 'error':
-        this.emit('error', new Error(r.message));
+        this.emit('error', Object.assign(new Error(r.message), r.code === undefined ? {} : { code: r.code }));
         break;
+      case 'checked': {
+        const resolve = this.checks.get(r.id);
+        this.checks.delete(r.id);
+        resolve?.(r.ok);
+        break;
+      }
       case 'subscribed': {
         const done = this.granted.get(r.id);
         this.granted.delete(r.id);

@@ -97,6 +97,35 @@ describe('useTradingSession', () => {
     expect(s.store.statusList).toMatchObject({ msg: '休市' });
   });
 
+  it('keeps the status poll in its rhythm while a request hangs, and a late reply never hides a newer one', async () => {
+    vi.useFakeTimers();
+    const fake = fakeSession(replies());
+    let calls = 0;
+    let answerHung: (reply: unknown) => void = () => undefined;
+    const statuses = ['开市', 'hung', '休市', '闭市'];
+    fake.deps.request = (async (path: string) => {
+      if (path !== '/sysstatus') return { code: 0, data: [] };
+      const msg = statuses[calls++];
+      if (msg === 'hung') return new Promise((resolve) => (answerHung = resolve as (reply: unknown) => void));
+      return OK([{ b_id: 1, msg }]);
+    }) as typeof fake.deps.request;
+    const s = run(fake);
+    s.store.setSymbol(1);
+    s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_MS);
+    expect(calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_MS);
+    expect(calls).toBe(3);
+    expect(s.store.statusList).toMatchObject({ msg: '休市' });
+    answerHung(OK([{ b_id: 1, msg: 'late' }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.store.statusList).toMatchObject({ msg: '休市' });
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_MS);
+    expect(calls).toBe(4);
+    expect(s.store.statusList).toMatchObject({ msg: '闭市' });
+  });
+
   it('polls the detached window more often, without a first request or messages', async () => {
     vi.useFakeTimers();
     const fake = fakeSession(replies({ '/sysstatus': new Error('down'), '/breedlist': { code: 1, msg: '维护' } }));

@@ -67,15 +67,23 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
   const poll = useTimeout();
   const pollMs = detached ? DETACHED_STATUS_POLL_MS : STATUS_POLL_MS;
   const nextPoll = () => poll.start(() => void getDealStatus(false), pollMs);
+  // Replies may come out of order when one hangs: only one newer than the last shown is shown.
+  let pollsSent = 0;
+  let pollShown = 0;
   async function getDealStatus(first: boolean) {
+    // The next poll is due in its rhythm whatever this one does: a request that hangs (until
+    // the clients' time limit) or fails must not hold the status for the rest of the session.
+    nextPoll();
+    const seq = ++pollsSent;
     try {
       const reply = await deps.request('/sysstatus');
-      if (reply.code === 0) store.setStatusList(statusRowFor(reply.data, store.symbol));
+      if (reply.code === 0 && seq > pollShown) {
+        pollShown = seq;
+        store.setStatusList(statusRowFor(reply.data, store.symbol));
+      }
     } catch (err) {
       if (first) complain(failureMessage(err));
     }
-    // The poll goes on after a failure, or a status change would never be seen this session.
-    nextPoll();
   }
 
   // ---- product load

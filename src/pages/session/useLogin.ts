@@ -64,7 +64,19 @@ export function useLogin() {
   }, 500);
   getCaptcha();
 
+  // One attempt at a time: a second click while "/login" is under way sends nothing.
+  const busy = ref(false);
   async function attempt(): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await tryLogin();
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  async function tryLogin(): Promise<void> {
     if (updataVal.value > 0 && updataVal.value <= 100) {
       showMessage('warning', t('请等待更新之后尝试登陆'));
       return;
@@ -136,5 +148,5 @@ export function useLogin() {
     login.cancel();
   });
 
-  return { form, url, updataVal, language, serverLine, loadingPage, langSelectVisible, saveAccount, getCaptcha, login, chooseLanguage };
+  return { form, url, updataVal, language, serverLine, loadingPage, langSelectVisible, saveAccount, busy, getCaptcha, login, chooseLanguage };
 }
