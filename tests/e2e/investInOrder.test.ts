@@ -85,7 +85,7 @@ describe('fixed-time market page', () => {
 
     // At the end the platform's result shows as a toast and the records reload.
     await expect.poll(() => page.locator('.toast__text').count(), { timeout: 45000, interval: 1000 }).toBeGreaterThan(0);
-    await pane(page).locator('[data-tab="1"]').click();
+    await pane(page).locator('[data-records-tab="1"]').click();
     await expect.poll(async () => (await rows()).length, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
     const settled = await rows();
     for (const r of settled.slice(0, 2)) {
