@@ -80,6 +80,8 @@ export interface Deal {
   trans_num: number;
   settlement_num: number;
   store_flag: Side;
+  /** Delivery state of a new order's deal, 0 to 4 (0 when not set). */
+  status?: number;
 }
 
 /** A warehouse receipt ("/warehouseOrder"). */
@@ -226,6 +228,8 @@ export interface Ledger {
   consignees: Consignee[];
   /** Language of the member's notices ("language" instruction). */
   language: string;
+  /** Figures of a day's statement set by a control, by the day's start (unix seconds). */
+  statementFigures?: Record<number, Record<string, string>>;
 }
 
 interface LedgerBook {
@@ -573,6 +577,7 @@ function seedLedger(sim: SimContext, memberId: number): Ledger {
         cj_time: base + 7200,
         step_at: null,
       });
+      changes.push({ at: base + 7200, amount: new Decimal(q.settlement_price).times(2).negated(), name: '交收货款' });
     }
   }
 

@@ -223,7 +223,7 @@ function dealDetailRow(d: Deal) {
     ocata_name: ocataName(d.oflag),
     oflag: d.oflag,
     cj_bond: d.bond,
-    status: 0,
+    status: d.status ?? 0,
   };
 }
 

@@ -7,6 +7,7 @@ import { registerLiveChannels } from './liveChannels';
 import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
+import { registerStatements } from './statements';
 import { registerEngine } from './engine';
 import { registerBars } from './bars';
 import { registerCommunity } from './community';
@@ -30,6 +31,8 @@ export const slices: Slice[] = [
   registerUpdate,
   registerFixedTime,
   registerReports,
+  // After the reports, whose held-order summary it extends with the dated one.
+  registerStatements,
   registerEngine,
   registerBars,
   registerCommunity,

@@ -7,6 +7,8 @@ declare global {
     __velraTestHooks?: boolean;
     /** Hands a menu key to the main screen as the top menu bar would. */
     __velraMenu?: (key: string) => void;
+    /** Shows the start-up statement dialog, asking for agreement when `asking`. */
+    __velraStatement?: (asking: boolean) => void;
   }
 }
 
@@ -20,5 +22,14 @@ export function exposeMenuForTests(handler: (key: string) => void): () => void {
   window.__velraMenu = handler;
   return () => {
     if (window.__velraMenu === handler) delete window.__velraMenu;
+  };
+}
+
+/** Offers a journey the start-up statement dialog, which the store never asks for itself. */
+export function exposeStatementForTests(open: (asking: boolean) => void): () => void {
+  if (!testHooksOn()) return () => {};
+  window.__velraStatement = open;
+  return () => {
+    if (window.__velraStatement === open) delete window.__velraStatement;
   };
 }

@@ -9,7 +9,7 @@ import { shellBridge } from '@/kit/bridge';
 import { onDispose, useEventListener } from '@/kit/lifecycle';
 import type { ScreenEntry } from '@/kit/screens';
 import { bus } from '@/net/bus';
-import { exposeMenuForTests } from '@/kit/testHooks';
+import { exposeMenuForTests, exposeStatementForTests } from '@/kit/testHooks';
 import type { ChartView } from '@/market/chartView';
 import { afterMenu, close, initialMainScreen, open, screenBindings, visibleScreens, type MainScreenState } from './mainScreen';
 import { mainScreenRegistry } from './screens';
@@ -129,6 +129,12 @@ export function useMainScreen(refs: MainScreenRefs, options: MainScreenOptions =
     onDispose(bus.on('Recharge', () => openScreen('transferaccounts')));
     // Journeys reach the screens behind keys that no menu entry sends (off for members).
     onDispose(exposeMenuForTests((key) => topHandleSelect(key)));
+    onDispose(
+      exposeStatementForTests((asking) => {
+        store.$patch({ isHideSettlementDoc: !asking });
+        setField('showSettlementDoc', true);
+      }),
+    );
   });
 
   return {
