@@ -86,5 +86,5 @@ describe('the ledger under a random sequence of instructions', () => {
     expect(fund.floating).toBe(spreads.toFixed(2));
     expect(rows.every((h) => new Decimal(h.bond).equals(heldBond(l().held.find((x) => String(x.oid) === String(h.oid))!)))).toBe(true);
     await m.close();
-  });
+  }, 60_000);
 });

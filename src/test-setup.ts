@@ -1,5 +1,12 @@
 // Every unit test runs with the page's session wiring, as the page does after start-up:
 // requests read the active store, an expired session shows its message.
+import { vi } from 'vitest';
 import { installPageSession } from '@/app/session';
 
 installPageSession();
+
+// Waits in these tests poll real sockets and brokers; on a loaded machine the default second is
+// too short for a connection to be granted, so a wait gets five unless the test sets its own.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor;

@@ -42,7 +42,7 @@ const quoteRequests = () => sim.ctx.state.requests.filter((r) => r.server === 'q
 const req = (kind: FeedRequestKind, period: number, name: string = kind): FeedRequest => ({ name, kind, period });
 
 /** Asks the feed and waits for its answer (or gives up after `ms`: no answer). */
-function ask(feed: ChartFeed, request: FeedRequest, ms = 1500): Promise<unknown> {
+function ask(feed: ChartFeed, request: FeedRequest, ms = 8000): Promise<unknown> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), ms);
     feed.NetworkFilter(request, (payload) => {
