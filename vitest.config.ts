@@ -9,8 +9,9 @@ export default mergeConfig(
       environment: 'node',
       setupFiles: ['src/test-setup.ts'],
       // Component tests opt in with `// @vitest-environment happy-dom`.
-      testTimeout: 15000,
-      hookTimeout: 15000,
+      // Generous: many suites drive real servers and brokers, and CI machines are shared.
+      testTimeout: 30000,
+      hookTimeout: 30000,
       server: { deps: { inline: ['element-plus'] } },
     },
   }),
