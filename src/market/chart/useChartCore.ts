@@ -17,6 +17,8 @@ export interface ChartPageState {
   minuteShownBefore: boolean;
   cursorDetails: boolean;
   klineCrosshair: boolean;
+  /** Decimals of the quote header's prices: the selected product's tick, 2 before any. */
+  priceDecimals: number;
 }
 
 /** When the page was loaded (its navigation began), in epoch milliseconds. */
@@ -25,7 +27,7 @@ export function pageLoadedAt(): number {
 }
 
 export function newChartPageState(now = pageLoadedAt()): ChartPageState {
-  return { lastChange: now, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false };
+  return { lastChange: now, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false, priceDecimals: 2 };
 }
 
 /** The view's fields the feed reads and writes. */
@@ -70,6 +72,10 @@ export interface ChartCoreOptions {
   paneElement: Ref<HTMLElement | null>;
   /** Height the pane keeps for the header and tabs (120 on the trading page). */
   heightOffset: number;
+  /** The chart's least height, whatever the pane leaves. */
+  minChartHeight?: number;
+  /** Fits the chart once more this long after mounting (a host that settles its layout late). */
+  refitAfterMs?: number;
   rightBorder: number;
   priceDecimals: number;
   klineMenu?: readonly MenuAction[];
@@ -284,7 +290,7 @@ export function useChartCore(o: ChartCoreOptions) {
     const el = o.chartElement.value;
     if (!pane || !el) return;
     el.style.width = `${pane.clientWidth}px`;
-    el.style.height = `${Math.max(0, pane.clientHeight - o.heightOffset)}px`;
+    el.style.height = `${Math.max(o.minChartHeight ?? 0, pane.clientHeight - o.heightOffset)}px`;
     chart.value?.resize();
   }
 
@@ -422,6 +428,7 @@ export function useChartCore(o: ChartCoreOptions) {
   onMounted(() => {
     window.addEventListener('resize', onResize);
     OnSize();
+    if (o.refitAfterMs) later(OnSize, o.refitAfterMs);
     observer = new MutationObserver((records) => {
       if (records.some((r) => r.attributeName === 'data-theme')) ChangeStyle();
     });

@@ -18,6 +18,8 @@ export interface RecordListSpec {
   paged: boolean;
   /** A row as the table shows it. */
   row?: (row: Row) => Row;
+  /** Sees the list's rows as received, before `row` maps them. */
+  received?: (rows: Row[]) => void;
   pagesize: () => number;
   /** Loads start at most once per this many ms. */
   interval?: number;
@@ -48,6 +50,7 @@ export function useRecordList(spec: RecordListSpec) {
       if (reply.code !== 0) return;
       const list = readList(reply, spec.paged);
       if (!list) throw new Error(t('数据格式错误'));
+      spec.received?.(list.rows);
       if (req.marker) showMessage('success', t('刷新成功'));
       rows.value = spec.row ? list.rows.map(spec.row) : list.rows;
       summery.value = list.summery;

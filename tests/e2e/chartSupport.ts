@@ -1,0 +1,33 @@
+// Helpers of the chart journeys: the chart's drawing surface of a view, and the main screen
+// with the journeys' doors open.
+import type { Browser, Page } from 'playwright-core';
+import type { Sim } from '../../sim/index';
+import type { StaticServer } from '../support/staticServer';
+import { openMain, type MainScreen } from './mainSession';
+
+export const chartOf = (view: string) => `${view} [data-testid=kline-chart]`;
+
+/** The chart's drawing as an image, to tell a redraw. */
+export const canvasImage = (page: Page, view: string) =>
+  page.locator(`${chartOf(view)} canvas`).first().evaluate((c: HTMLCanvasElement) => c.toDataURL());
+
+/** Pixels in the rising-candle colour: candles are drawn. */
+export const risingPixels = (page: Page, view: string) =>
+  page.locator(`${chartOf(view)} canvas`).first().evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] === 0x11 && d[i + 1] === 0xff && d[i + 2] === 0x11) n++;
+    return n;
+  });
+
+/** The main screen at 1600 x 900 in English and the dark theme, with the journeys' doors. */
+export function openMainWithDoors(browser: Browser, sim: Sim, pages: StaticServer): Promise<MainScreen> {
+  return openMain(browser, sim, pages, {
+    width: 1600,
+    height: 900,
+    storage: { language: 'en', theme: 'default' },
+    prepare: async (c) => {
+      await c.addInitScript(() => (window.__velraTestHooks = true));
+    },
+  });
+}
