@@ -58,9 +58,32 @@ export function defaultConfigParam(): ConfigParam {
   };
 }
 
-/** Whether a stored record is usable; a stored record replaces the defaults whole. */
-export function isConfigParam(v: unknown): v is ConfigParam {
-  if (!v || typeof v !== 'object') return false;
-  const r = v as Record<string, unknown>;
-  return Array.isArray(r.checkList) && !!r.soundStrategy && typeof r.soundStrategy === 'object';
+const CURSORS: readonly string[] = ['购销', '价格', '数量'];
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
+
+/**
+ * A stored settings record over the defaults, field by field: a field that is missing or of
+ * the wrong kind keeps its default, so an older or damaged record never leaves a screen
+ * without its page size or order interval. A field present stays as stored (an empty
+ * `checkList` too).
+ */
+export function mergeConfigParam(stored: unknown): ConfigParam {
+  const base = defaultConfigParam();
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return base;
+  const r = stored as Record<string, unknown>;
+  const sound = r.soundStrategy && typeof r.soundStrategy === 'object' ? (r.soundStrategy as Record<string, unknown>) : {};
+  const soundStrategy = { ...base.soundStrategy };
+  for (const key of Object.keys(soundStrategy) as (keyof SoundStrategy)[]) {
+    const v = sound[key];
+    if (typeof v === typeof soundStrategy[key]) (soundStrategy as Record<string, unknown>)[key] = v;
+  }
+  return {
+    selectCursor: typeof r.selectCursor === 'string' && CURSORS.includes(r.selectCursor) ? (r.selectCursor as CursorTarget) : base.selectCursor,
+    pagesize: isCount(r.pagesize) ? r.pagesize : base.pagesize,
+    delay: isCount(r.delay) ? r.delay : base.delay,
+    checkList: Array.isArray(r.checkList)
+      ? r.checkList.filter((c, i, all): c is number => Number.isInteger(c) && c >= 0 && c <= 6 && all.indexOf(c) === i)
+      : base.checkList,
+    soundStrategy,
+  };
 }

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { markRaw, toRaw } from 'vue';
-import { defaultConfigParam, isConfigParam, type ConfigParam } from '@/model/configParam';
+import { mergeConfigParam, type ConfigParam } from '@/model/configParam';
 import { isRecord, sameId } from '@/model/values';
 import { readJson, readText, writeJson, writeText } from './persist';
 import type {
@@ -54,7 +54,7 @@ function readState() {
     bsymbolList: {} as Record<string, BinaryProduct>,
     listingFloat: 'right',
     changeTabIndex: new Array<number>(TAB_COUNT).fill(0),
-    configParam: readJson<ConfigParam>('configParam', defaultConfigParam(), isConfigParam),
+    configParam: mergeConfigParam(readJson<unknown>('configParam', null)),
     superpositionIndex: readJson<OverlayIndexItem[]>('superpositionIndex', [], isList),
     bsuperpositionIndex: readJson<OverlayIndexItem[]>('bsuperpositionIndex', [], isList),
     statusList: null as SysStatusRow | null,
