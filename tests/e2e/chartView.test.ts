@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
+import { market } from '../../sim/market';
 
 const env = usePlatform({ resetEach: false });
 const CHART = '[data-testid=kline-chart]';
@@ -184,10 +185,16 @@ describe('the trading page chart', () => {
     await expect.poll(async () => (await receivedRequests(env.sim, 'kline_track/kline')).length).toBeGreaterThan(0);
     await page.waitForTimeout(800);
     await screenshot(page, 'chart-minute-1600');
-    // A live bar of the current minute moves the time-sharing line.
-    const minuteImage = await canvasImage(page);
-    await control(env.sim, 'bars', { b_id: 12, price: 45, vol: 30 });
-    await expect.poll(() => canvasImage(page), { timeout: 5000 }).not.toBe(minuteImage);
+    // A live bar of the current minute moves the time-sharing line; between sessions the
+    // chart has no place for the current minute, so that part waits for a session.
+    const nowS = Date.now() / 1000;
+    const product = market(env.sim.ctx).products.find((p) => Number(p.id) === 12);
+    const inSession = (product?.trade_time ?? []).some((t) => nowS >= t.start_time && nowS < t.end_time);
+    if (inSession) {
+      const minuteImage = await canvasImage(page);
+      await control(env.sim, 'bars', { b_id: 12, price: 45, vol: 30 });
+      await expect.poll(() => canvasImage(page), { timeout: 5000 }).not.toBe(minuteImage);
+    }
     await rightClick(page);
     expect(await menuActions(page)).toEqual(['periods', 'details', 'previous', 'next', 'priceDetails', 'cursorDetails']);
 
