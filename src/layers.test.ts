@@ -4,8 +4,8 @@ import { ESLint } from 'eslint';
 
 const eslint = new ESLint();
 
-async function restricted(file: string, spec: string): Promise<boolean> {
-  const [result] = await eslint.lintText(`import x from '${spec}';\nexport const y = x;\n`, { filePath: file });
+async function restricted(file: string, specifier: string): Promise<boolean> {
+  const [result] = await eslint.lintText(`import x from '${specifier}';\nexport const y = x;\n`, { filePath: file });
   return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
 }
 
@@ -24,8 +24,8 @@ describe('import layers', () => {
     ['src/pages/session/useLogin.ts', '../main/menuModel'],
     ['src/pages/main/topActions.ts', '@/pages/session/sessionLogic'],
     ['src/pages/main/useMainScreen.ts', '@/app/globals'],
-  ])('refuses %s importing %s', async (file, spec) => {
-    expect(await restricted(file, spec)).toBe(true);
+  ])('refuses %s importing %s', async (file, specifier) => {
+    expect(await restricted(file, specifier)).toBe(true);
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe('import layers', () => {
     ['src/pages/main/useMainScreen.ts', '@/account/screens'],
     ['src/app/router.ts', '@/pages/main/homePage.vue'],
     ['src/net/http.test.ts', '@/store'],
-  ])('lets %s import %s', async (file, spec) => {
-    expect(await restricted(file, spec)).toBe(false);
+  ])('lets %s import %s', async (file, specifier) => {
+    expect(await restricted(file, specifier)).toBe(false);
   });
 });

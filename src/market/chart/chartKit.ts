@@ -187,17 +187,17 @@ export class ChartKit {
     return this.theme;
   }
 
-  createKLineChart(element: HTMLElement, spec: KLineChartSpec): ChartHandle {
+  createKLineChart(element: HTMLElement, options: KLineChartSpec): ChartHandle {
     // Drawn through a cache canvas: without one the component reads every frame back with
     // getImageData, the largest single cost of a live bar.
     const chart = this.hq.JSChart.Init(element, false, true);
     const option = {
       Type: '历史K线图',
-      Symbol: spec.symbol,
+      Symbol: options.symbol,
       // Indicators computed in step with the bars: one redraw per update instead of one more
       // per indicator.
       Windows: [
-        { ...spec.ma, IsSync: true },
+        { ...options.ma, IsSync: true },
         {
           Index: 'MACD',
           IsSync: true,
@@ -218,10 +218,10 @@ export class ChartKit {
       IsApiPeriod: true,
       IsShowCorssCursorInfo: true,
       DragDownload: { Minute: { Enable: true } },
-      Border: { Left: 40, Right: spec.rightBorder, Top: 0, Bottom: 40, AutoLeft: { Blank: 20, MinWidth: 40 } },
+      Border: { Left: 40, Right: options.rightBorder, Top: 0, Bottom: 40, AutoLeft: { Blank: 20, MinWidth: 40 } },
       KLine: {
         Right: 0,
-        Period: spec.period,
+        Period: options.period,
         PageSize: 80,
         IsShowTooltip: false,
         DrawType: 0,
@@ -229,28 +229,28 @@ export class ChartKit {
         DragMode: 1,
         RightSpaceCount: 2,
       },
-      SourceDatatLimit: new Map([[spec.period, 10000]]),
-      ExtendChart: [{ Name: 'KLineTooltip', Create: () => this.ChartTooltipPainter(spec.tooltip, false) }],
+      SourceDatatLimit: new Map([[options.period, 10000]]),
+      ExtendChart: [{ Name: 'KLineTooltip', Create: () => this.ChartTooltipPainter(options.tooltip, false) }],
       KLineTitle: { IsShowName: false, IsShowSettingInfo: false },
       SplashTitle: '',
       Frame: [
         // Plain price labels on both sides: our bars carry no previous close, so a percentage
         // axis would read 0% everywhere.
-        { SplitCount: 5, IsShowLeftText: true, IsShowRightText: true, IsShowXLine: false, IsShowYLine: true, YCoordinateType: 0, FloatPrecision: spec.priceDecimals, SplitType: 1 },
+        { SplitCount: 5, IsShowLeftText: true, IsShowRightText: true, IsShowXLine: false, IsShowYLine: true, YCoordinateType: 0, FloatPrecision: options.priceDecimals, SplitType: 1 },
         { SplitCount: 3, IsShowLeftText: true, IsShowRightText: false, IsShowXLine: false, YCoordinateType: 1, SplitType: 1 },
       ],
       CorssCursorInfo: {
         Left: 1,
         Right: 1,
         Bottom: 1,
-        IsShowCorss: spec.crosshair,
+        IsShowCorss: options.crosshair,
         HPenType: 1,
         VPenType: 1,
         VLineType: 1,
         IsOnlyDrawKLine: true,
         IsShowClose: true,
       },
-      NetworkFilter: (raw: HQRawRequest, cb: ChartDataCallback) => spec.networkFilter(classifyRequest(raw), cb),
+      NetworkFilter: (raw: HQRawRequest, cb: ChartDataCallback) => options.networkFilter(classifyRequest(raw), cb),
     };
     chart.SetOption(option);
     const { JSCHART_EVENT_ID } = this.hq;
@@ -261,22 +261,22 @@ export class ChartKit {
     });
     chart.AddEventCallback({
       event: JSCHART_EVENT_ID.ON_FORMAT_CORSSCURSOR_Y_TEXT,
-      callback: (_e, data, format) => formatCrossY(data, format, spec.priceDecimals),
+      callback: (_e, data, format) => formatCrossY(data, format, options.priceDecimals),
     });
     chart.AddEventCallback({
       event: JSCHART_EVENT_ID.RECV_INDEX_DATA,
-      callback: (_e, data) => spec.onIndexData(data as { Name?: unknown; Arguments?: unknown }),
+      callback: (_e, data) => options.onIndexData(data as { Name?: unknown; Arguments?: unknown }),
     });
-    this.installMenu(chart, spec.onRightMenu);
+    this.installMenu(chart, options.onRightMenu);
     return this.handle(chart, 'kline');
   }
 
-  createMinuteChart(element: HTMLElement, spec: MinuteChartSpec): ChartHandle {
+  createMinuteChart(element: HTMLElement, options: MinuteChartSpec): ChartHandle {
     const chart = this.hq.JSChart.Init(element);
     const split = { SplitCount: 5, IsShowLeftText: true, IsShowRightText: true, Height: 6 };
     chart.SetOption({
       Type: '分钟走势图',
-      Symbol: spec.symbol,
+      Symbol: options.symbol,
       Windows: [],
       IsAutoUpdate: false,
       IsShowRightMenu: true,
@@ -287,15 +287,15 @@ export class ChartKit {
       IsShowCorssCursorInfo: true,
       Border: { Left: 50, Right: 50, Top: 0, Bottom: 40 },
       SplashTitle: '',
-      ExtendChart: [{ Name: 'MinuteTooltip', Create: () => this.ChartTooltipPainter(spec.tooltip, true) }],
+      ExtendChart: [{ Name: 'MinuteTooltip', Create: () => this.ChartTooltipPainter(options.tooltip, true) }],
       Frame: [
         { ...split, IsShowIndexTitle: false },
         { SplitCount: 2, IsShowLeftText: true, IsShowRightText: true, Height: 2, IsShowIndexTitle: false },
       ],
       CorssCursorInfo: { Left: 0, Right: 0, Bottom: 1, IsShowCorss: true, HPenType: 1, VPenType: 1, VLineType: 1 },
-      NetworkFilter: (raw: HQRawRequest, cb: ChartDataCallback) => spec.networkFilter(classifyRequest(raw), cb),
+      NetworkFilter: (raw: HQRawRequest, cb: ChartDataCallback) => options.networkFilter(classifyRequest(raw), cb),
     });
-    this.installMenu(chart, spec.onRightMenu);
+    this.installMenu(chart, options.onRightMenu);
     return this.handle(chart, 'minute');
   }
 

@@ -5,9 +5,9 @@ import { mount } from '@vue/test-utils';
 import type { ChartHandle, KLineChartSpec } from './chartKit';
 
 // A stand-in kit records what the core asks of the chart component.
-const made: { kind: 'kline' | 'minute'; spec: unknown; calls: string[] }[] = [];
-function fakeHandle(kind: 'kline' | 'minute', spec: unknown): ChartHandle {
-  const rec = { kind, spec, calls: [] as string[] };
+const made: { kind: 'kline' | 'minute'; options: unknown; calls: string[] }[] = [];
+function fakeHandle(kind: 'kline' | 'minute', options: unknown): ChartHandle {
+  const rec = { kind, options, calls: [] as string[] };
   made.push(rec);
   const log = (name: string) => (...a: unknown[]) => void rec.calls.push(`${name}(${a.map((x) => (typeof x === 'object' ? (x as { IndexName?: string; Name?: string }).IndexName ?? (x as { Name?: string }).Name : x)).join(',')})`);
   return {
@@ -37,8 +37,8 @@ const fakeKit = {
   applyTheme: vi.fn(),
   applyFixedResources: vi.fn(),
   setTimeAxis: vi.fn(),
-  createKLineChart: (_el: HTMLElement, spec: KLineChartSpec) => fakeHandle('kline', spec),
-  createMinuteChart: (_el: HTMLElement, spec: unknown) => fakeHandle('minute', spec),
+  createKLineChart: (_el: HTMLElement, options: KLineChartSpec) => fakeHandle('kline', options),
+  createMinuteChart: (_el: HTMLElement, options: unknown) => fakeHandle('minute', options),
 };
 vi.mock('./chartKit', async (orig) => ({ ...(await orig<object>()), loadChartKit: () => Promise.resolve(fakeKit) }));
 
@@ -130,7 +130,7 @@ describe('chart core', () => {
     core.ChangeMinute();
     await settle();
     expect(made.map((m) => m.kind)).toEqual(['kline', 'minute']);
-    expect((made[0].spec as KLineChartSpec).period).toBe(0);
+    expect((made[0].options as KLineChartSpec).period).toBe(0);
     expect(made[0].calls).toContain('destroy()');
     core.ChangeMinute();
     await settle();
@@ -179,7 +179,7 @@ describe('chart core', () => {
     const again = mountCore(page);
     again.core.ChangePeriod(4);
     await settle();
-    expect((made[made.length - 1].spec as KLineChartSpec).crosshair).toBe(true);
+    expect((made[made.length - 1].options as KLineChartSpec).crosshair).toBe(true);
   });
 
   it('"下一商品" commits the next product; a symbol change moves the chart', async () => {

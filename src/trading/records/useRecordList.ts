@@ -31,7 +31,7 @@ export interface LoadRequest {
   marker?: boolean;
 }
 
-export function useRecordList(spec: RecordListSpec) {
+export function useRecordList(options: RecordListSpec) {
   const rows = shallowRef<Row[]>([]);
   const summery = shallowRef<Row | null>(null);
   let asked = 0;
@@ -44,22 +44,22 @@ export function useRecordList(spec: RecordListSpec) {
   async function run(req: LoadRequest): Promise<void> {
     const seq = ++asked;
     try {
-      const body = spec.body?.(req.page, spec.pagesize());
-      const reply = await request(spec.path, body);
+      const body = options.body?.(req.page, options.pagesize());
+      const reply = await request(options.path, body);
       if (ended || seq !== asked) return;
       if (reply.code !== 0) return;
-      const list = readList(reply, spec.paged);
+      const list = readList(reply, options.paged);
       if (!list) throw new Error(t('数据格式错误'));
-      spec.received?.(list.rows);
+      options.received?.(list.rows);
       if (req.marker) showMessage('success', t('刷新成功'));
-      rows.value = spec.row ? list.rows.map(spec.row) : list.rows;
+      rows.value = options.row ? list.rows.map(options.row) : list.rows;
       summery.value = list.summery;
     } catch (err) {
       if (!ended && seq === asked) showMessage('error', failureText(err));
     }
   }
 
-  const load = throttle((req: LoadRequest) => void run(req), spec.interval ?? 2000, { leading: true, trailing: true });
+  const load = throttle((req: LoadRequest) => void run(req), options.interval ?? 2000, { leading: true, trailing: true });
 
   return { rows, summery, load: (req: LoadRequest) => load(req) };
 }
