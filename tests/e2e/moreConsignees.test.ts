@@ -48,6 +48,12 @@ describe('the consignees tab', () => {
     const { page, errors } = open;
     await openConsignees(page);
     await expect.poll(() => rows(page)).toEqual(['张伟|13800000000|上海市浦东新区世纪大道100号|1']);
+    // "刷新" reloads once however often pressed, and says what the platform answered.
+    const lists = (await receivedRequests(env.sim, 'consigneelist')).length;
+    await tab(page).locator('[data-refresh]').click();
+    await tab(page).locator('[data-refresh]').click();
+    await expect.poll(() => messages(page)).toContain('success');
+    expect(await receivedRequests(env.sim, 'consigneelist')).toHaveLength(lists + 1);
 
     // The first missing field is named; nothing is sent.
     await field(page, 'tel').fill('13900000000');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asDefault, editCopy, newPicker, pickerWarning, readConsignees, type ConsigneeRecord } from './consignees';
+import { asDefault, consigneeRow, editCopy, isKept, newPicker, pickerWarning, type ConsigneeRecord } from './consignees';
 
 const aConsignee = (over: Partial<ConsigneeRecord> = {}): ConsigneeRecord => ({
   id: 7,
@@ -10,26 +10,23 @@ const aConsignee = (over: Partial<ConsigneeRecord> = {}): ConsigneeRecord => ({
   ...over,
 });
 
-describe('the consignee list of a reply', () => {
-  it('keeps the fields the server adds and drops rows that cannot be edited', () => {
-    const rows = readConsignees([
+describe('a consignee row of a reply', () => {
+  it.each([
+    [
+      'keeps the fields the server adds',
       { id: 3, name: '李娜', tel: 13900000000, address: '杭州', default_flag: '1', m_id: 5, create_time: 1700000000 },
-      { id: '4', name: null, default_flag: 0 },
-      { id: 0, name: 'new?' },
-      { name: 'no id' },
-      { id: 'x' },
-      null,
-      'row',
-      [1],
-    ]);
-    expect(rows).toEqual([
       { id: 3, name: '李娜', tel: '13900000000', address: '杭州', default_flag: 1, m_id: 5, create_time: 1700000000 },
-      { id: 4, name: '', tel: '', address: '', default_flag: 0 },
-    ]);
+    ],
+    ['fills what is missing', { id: '4', name: null, default_flag: 2 }, { id: 4, name: '', tel: '', address: '', default_flag: 0 }],
+    ['takes no unusable id', { id: 'x', name: 'n' }, { id: 0, name: 'n', tel: '', address: '', default_flag: 0 }],
+  ])('%s', (_case, raw, row) => {
+    expect(consigneeRow(raw)).toEqual(row);
   });
 
-  it.each([[undefined], [null], [{ data: [] }], ['[]']])('is no list for data %j', (data) => {
-    expect(readConsignees(data)).toBeNull();
+  it.each([[{ id: 0 }], [{ id: -1 }], [{ id: 1.5 }], [{}], [{ id: null }], [{ id: '' }]])('cannot be changed with %j', (raw) => {
+    const row = consigneeRow(raw);
+    expect(isKept(row)).toBe(false);
+    expect(asDefault(row)).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 // The consignees of the more window: the records the report server keeps, and the rules of
 // the add line and of a change of the default address, free of Vue and of the network.
 import { cloneDeep } from 'lodash-es';
+import type { MoreSubList } from './moreLists';
 
 /** One consignee; fields the server adds stay with the row and go back with an edit. */
 export interface ConsigneeRecord {
@@ -27,28 +28,35 @@ export type PickerAction = '修改' | '删除';
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
- * The rows of a "/consigneelist" reply (a plain array in `data`), or null when `data` is no
- * list. A row without a usable id can be neither edited nor deleted, so it is left out.
+ * A row of a "/consigneelist" reply as the tab works on it: the fields it shows and sends made
+ * plain, every other field kept. An id that is no positive whole number becomes 0.
  */
-export function readConsignees(data: unknown): ConsigneeRecord[] | null {
-  if (!Array.isArray(data)) return null;
-  const rows: ConsigneeRecord[] = [];
-  for (const item of data) {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
-    const raw = item as Record<string, unknown>;
-    const id = Number(raw.id);
-    if (raw.id === null || raw.id === '' || !Number.isInteger(id) || id <= 0) continue;
-    rows.push({
-      ...raw,
-      id,
-      name: asText(raw.name),
-      tel: asText(raw.tel),
-      address: asText(raw.address),
-      default_flag: Number(raw.default_flag) === 1 ? 1 : 0,
-    });
-  }
-  return rows;
+export function consigneeRow(raw: Record<string, unknown>): ConsigneeRecord {
+  const id = Number(raw.id);
+  return {
+    ...raw,
+    id: raw.id !== null && raw.id !== '' && Number.isInteger(id) && id > 0 ? id : 0,
+    name: asText(raw.name),
+    tel: asText(raw.tel),
+    address: asText(raw.address),
+    default_flag: Number(raw.default_flag) === 1 ? 1 : 0,
+  };
 }
+
+/**
+ * Whether the server's row can be changed: one without a number of its own would be added
+ * afresh by an edit, so its links and its box do nothing.
+ */
+export const isKept = (row: Pick<ConsigneeRecord, 'id'>): boolean => Number.isInteger(row.id) && row.id > 0;
+
+/** The list of the tab: one plain array in `data`, no summary row. */
+export const CONSIGNEE_LIST: MoreSubList = {
+  path: '/consigneelist',
+  body: ({ page, pagesize }) => ({ page, pagesize }),
+  paged: false,
+  row: consigneeRow,
+  summary: false,
+};
 
 /**
  * The first missing field of the add line as its warning, or null when all three are given.
@@ -76,6 +84,6 @@ export function editCopy(row: ConsigneeRecord): ConsigneeRecord {
  * The row on show is left alone: the reloaded list says which row is the default.
  */
 export function asDefault(row: ConsigneeRecord): ConsigneeRecord | null {
-  if (Number(row.default_flag) === 1) return null;
+  if (Number(row.default_flag) === 1 || !isKept(row)) return null;
   return { ...cloneDeep(row), default_flag: 1 };
 }

@@ -5,7 +5,9 @@ import { signIn, until, usePlatformPage } from '@/test-support';
 import { takeShownMessages } from '@/kit/messages';
 import { t } from '@/i18n';
 import { control } from '../../../sim/testClient';
+import { useMoreFrame } from './useMoreFrame';
 import { useConsignees } from './useConsignees';
+import type { ConsigneeRecord } from './consignees';
 
 const page = usePlatformPage();
 let scope: ReturnType<typeof effectScope>;
@@ -15,7 +17,16 @@ beforeEach(async () => {
 });
 afterEach(() => scope.stop());
 
-const tab = () => scope.run(() => useConsignees({ pagesize: () => 20 }))!;
+// The tab in its window, on show: the frame keeps its list.
+const tab = () =>
+  scope.run(() => {
+    const frame = useMoreFrame();
+    const c = useConsignees({ frame });
+    frame.activeName.value = '1';
+    return Object.defineProperty(c, 'rows', { get: () => ({ value: frame.listOf('1', 0).rows as ConsigneeRecord[] }) }) as typeof c & {
+      readonly rows: { value: ConsigneeRecord[] };
+    };
+  })!;
 // What the tab sent on a path, without the fields the client adds to every request.
 const sent = (path: string) =>
   page.sim.ctx.state.requests.filter((r) => r.path === path).map(({ body: { lang: _l, bk_id: _b, ...rest } }) => rest);

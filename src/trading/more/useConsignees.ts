@@ -3,32 +3,36 @@
 // shows what the server answers. A press that saves acts on its leading edge only: a second
 // press within the wait, or while the first is still on its way, is dropped, so an add is
 // never sent twice.
-import { reactive, ref, shallowRef } from 'vue';
+import { reactive, ref } from 'vue';
 import { request, type ReplyEnvelope } from '@/net/http';
 import { failureMessage, showMessage } from '@/kit/messages';
 import { onDispose } from '@/kit/lifecycle';
 import { t } from '@/i18n';
 import {
   asDefault,
+  CONSIGNEE_LIST,
   editCopy,
+  isKept,
   newPicker,
   pickerWarning,
-  readConsignees,
   type ConsigneeRecord,
   type PickerAction,
   type PickerForm,
 } from './consignees';
+import type { MoreFrame } from './useMoreFrame';
 
 /** A press that saves is taken at most once per this many ms. */
 export const SAVE_WAIT_MS = 2000;
 
+/** The tab's name in the more window. */
+export const CONSIGNEES_TAB = '1';
+
 export interface UseConsigneesOptions {
-  /** The page size of the list request. */
-  pagesize: () => number;
+  /** The more window's frame, which loads and keeps the list. */
+  frame: MoreFrame;
 }
 
 export interface Consignees {
-  rows: Readonly<{ value: ConsigneeRecord[] }>;
   /** The add line's three fields. */
   form: PickerForm;
   /** The add line's "默认地址" box. */
@@ -51,8 +55,8 @@ const doneText = (reply: ReplyEnvelope) => (reply.msg ? String(reply.msg) : t('�
 /** A refusal: its `msg`, or a word of our own, so that a refusal is never silent. */
 const refusedText = (reply: ReplyEnvelope) => (reply.msg ? String(reply.msg) : t('操作失败'));
 
-export function useConsignees(options: UseConsigneesOptions): Consignees {
-  const rows = shallowRef<ConsigneeRecord[]>([]);
+export function useConsignees({ frame }: UseConsigneesOptions): Consignees {
+  frame.define(CONSIGNEES_TAB, [CONSIGNEE_LIST]);
   const form = reactive<PickerForm>({ name: '', tel: '', address: '' });
   const isDefault = ref(false);
   const visible = ref(false);
@@ -61,27 +65,18 @@ export function useConsignees(options: UseConsigneesOptions): Consignees {
   let target: ConsigneeRecord | null = null;
 
   let ended = false;
-  let asked = 0;
   let adding = false;
   let lastAdd = -Infinity;
   let defaulting = false;
 
+  /**
+   * Loads the list through the frame, with the reply's `msg` when asked. Only while the tab
+   * is on show: a save answered after the member moved on must not reload another tab's list,
+   * and choosing this tab again loads it anyway.
+   */
   async function requestPickUpPersonList(refresh: boolean): Promise<void> {
-    const seq = ++asked;
-    try {
-      const reply = await request('/consigneelist', { page: 1, pagesize: options.pagesize() });
-      // A reply overtaken by a later load is dropped: the list shows what was asked last.
-      if (ended || seq !== asked || reply.code !== 0) return;
-      const list = readConsignees(reply.data);
-      if (!list) {
-        showMessage('error', t('数据格式错误'));
-        return;
-      }
-      rows.value = list;
-      if (refresh && reply.msg) showMessage('success', String(reply.msg));
-    } catch (err) {
-      if (!ended && seq === asked) showMessage('error', failureMessage(err));
-    }
+    if (ended || frame.activeName.value !== CONSIGNEES_TAB) return;
+    await frame.changeData(0, refresh);
   }
 
   /** Posts a save or a delete; true when the server took it. Every outcome is shown. */
@@ -135,6 +130,7 @@ export function useConsignees(options: UseConsigneesOptions): Consignees {
   }
 
   async function handleDelconsignee(record: ConsigneeRecord): Promise<void> {
+    if (!isKept(record)) return;
     if (await save('/delconsignee', { id: record.id })) await requestPickUpPersonList(false);
   }
 
@@ -153,6 +149,7 @@ export function useConsignees(options: UseConsigneesOptions): Consignees {
   }
 
   function openVisible(record: ConsigneeRecord, what: PickerAction): void {
+    if (!isKept(record)) return;
     action.value = what;
     target = record;
     editing.value = what === '修改' ? editCopy(record) : null;
@@ -181,7 +178,6 @@ export function useConsignees(options: UseConsigneesOptions): Consignees {
   });
 
   return {
-    rows,
     form,
     isDefault,
     visible,
