@@ -124,6 +124,10 @@ export function useHistory(options: HistoryOptions) {
     handleResetHistory: () => {
       range.value = null;
     },
+    /** The range picker's choice (null when cleared). */
+    setRange: (value: DayRange) => {
+      range.value = value ?? null;
+    },
     pageChanged: (page: number) => void load(liAct.value, page),
   };
 }
