@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { aProduct } from '@/test-support';
-import { coinState, historyBody, historyRow, historySummaryCells, historySummery, HISTORY_KINDS, listingTotals, rangeDays, type HistoryKind } from './history';
+import { summaryCells } from '../moreLists';
+import { coinState, historyBody, historyRow, historySummery, HISTORY_KINDS, HISTORY_LISTS, listingTotals, rangeDays, type HistoryKind } from './history';
 
 const at = (text: string) => dayjs(text).unix();
 
@@ -121,10 +122,7 @@ describe('history totals', () => {
     ['deals with no summery at all: the count only', 1, { data: { total: 0 } }, null, 4, [label, '0', '', '']],
   ])('%s', (_name, kind, reply, totals, columns, cells) => {
     const total = Number((reply.data as { total: number }).total);
-    expect(historySummaryCells(kind, historySummery(kind, reply, total, totals), columns, label)).toEqual(cells);
-  });
-
-  it('show nothing but the label before any reply', () => {
-    expect(historySummaryCells(1, null, 3, label)).toEqual([label, '', '']);
+    const def = { path: '', body: () => ({}), summary: HISTORY_LISTS[kind].cells };
+    expect(summaryCells(columns, def, historySummery(kind, reply, total, totals), label)).toEqual(cells);
   });
 });

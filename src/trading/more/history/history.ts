@@ -191,17 +191,3 @@ export function historySummery(
       return { num: total };
   }
 }
-
-const cellText = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v));
-
-/** The summary row by position: "合计", the count, the list's totals under their columns, the rest empty. */
-export function historySummaryCells(kind: HistoryKind, summery: Row | null, columns: number, totalLabel: string): string[] {
-  const cells = Array.from({ length: columns }, () => '');
-  if (columns > 0) cells[0] = totalLabel;
-  if (!summery) return cells;
-  if (columns > 1) cells[1] = cellText(summery.num);
-  for (const [at, field] of Object.entries(HISTORY_LISTS[kind].cells)) {
-    if (Number(at) < columns) cells[Number(at)] = cellText(summery[field]);
-  }
-  return cells;
-}
