@@ -10,7 +10,7 @@ import { openMain, type MainScreen } from './mainSession';
 const env = usePlatform({ resetEach: false });
 type Row = Record<string, unknown>;
 type Reply = { code: number; data: { data: Row[]; total: number; summery?: Row }; summery?: Row };
-let user: { token: string; report: { host: string; port: number } };
+let user: { id: number; token: string; report: { host: string; port: number } };
 
 beforeAll(async () => {
   await control(env.sim, 'market', { rate: 0 });
@@ -156,6 +156,40 @@ describe('the history tab', () => {
     await page.waitForTimeout(2000); // past the rate limit of "查询"
     await tab(page).locator('[data-history-query]').click();
     await expect.poll(() => lastBody('/hiscashdetails')).toMatchObject({ type: 0, page: 1, sdt: '', edt: '' });
+    expect(errors).toEqual([]);
+  });
+
+  it('shows when a listing of the day was cancelled, "--" for one still open and for orders without a deal', async () => {
+    await control(env.sim, 'engine', { mode: 'hold' });
+    const instruct = (instruction: Row) => control(env.sim, 'instruct', { username: 'demo', instruction: { m_id: user.id, ...instruction } });
+    const place = { instruct: 'place_order', b_id: 12, num: 1, direction: 1, oflag: 1, bond: 1, oid: 0, record_type: 1 };
+    await instruct({ ...place, price: 38.5 });
+    await instruct({ ...place, price: 38.4 });
+    const today = dayjs().format('YYYY-MM-DD');
+    const listed = (await report('/listendetails', { page: 1, pagesize: 10, sdt: today, edt: today })).data.data;
+    expect(listed).toHaveLength(2);
+    const [kept, gone] = listed;
+    await instruct({ instruct: 'cancel_order', oid: [gone.listening_no] });
+    const cancelled = (await report('/listendetails', { page: 1, pagesize: 10, sdt: today, edt: today })).data.data.find((r) => r.listening_no === gone.listening_no)!;
+    expect(cancelled.cancel_time).not.toBe('');
+
+    open = await openMain(env.browser, env.sim, env.pages, { height: 900, storage: { configParam: settings } });
+    const { page, errors } = open;
+    await page.locator('[data-pane="bottomwindow"] [data-more]').click();
+    await more(page).locator('[data-tab-name="2"]').click();
+    await chooseRange(page, today, today);
+    await tab(page).locator('[data-history-query]').click();
+    const cells = () => bodyRows(page).evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td .cell')].map((c) => c.textContent?.trim() ?? '')));
+    // Columns: time, number, code, side, kind, price, quantity, filled, cancelled at, attributes.
+    await expect.poll(cells).toEqual([
+      [expect.any(String), String(kept.listening_no), 'VA012', '采购', '订立', '38.4', '1', '0', '--', expect.any(String)],
+      [expect.any(String), String(gone.listening_no), 'VA012', '采购', '订立', '38.5', '1', '0', dayjs.unix(Number(cancelled.cancel_time)).format('YYYY-MM-DD HH:mm:ss'), expect.any(String)],
+    ]);
+    expect(await footer(page)).toEqual(expectedFooter(10, 2, { 6: '2', 7: '0' }));
+    await tab(page).locator('[data-history-list="3"]').click();
+    // Orders: neither listing dealt, so "成交时间" shows "--".
+    await expect.poll(() => bodyRows(page).evaluateAll((trs) => trs.map((tr) => tr.querySelectorAll('td .cell')[7]?.textContent?.trim()))).toEqual(['--', '--']);
+    await screenshot(page, 'more-history-today');
     expect(errors).toEqual([]);
   });
 
