@@ -21,6 +21,7 @@ import { registerMemberCentre } from './memberCentre';
 import { registerFavourites } from './favourites';
 import { registerCoinFunds } from './coinFunds';
 import { registerPasswordChange } from './passwordChange';
+import { registerConsignees } from './consignees';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -49,4 +50,6 @@ export const slices: Slice[] = [
   registerFavourites,
   registerCoinFunds,
   registerPasswordChange,
+  // After the reports, whose consignee queries it puts faults on.
+  registerConsignees,
 ];
