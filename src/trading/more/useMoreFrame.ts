@@ -79,10 +79,14 @@ export function useMoreFrame() {
     void changeData(sub);
   }
 
-  /** "查询" and every "刷新": once, 500 ms after the last press, the sub-list on show with its message. */
-  const Refresh = debounce(() => {
+  /**
+   * "查询" and every "刷新": once, 500 ms after the last call, the sub-list on show, with the
+   * reply's message unless `message` is false (a reload after an instruction, whose outcome
+   * the platform's notices tell). Call it as `Refresh()`, never as a bare event handler.
+   */
+  const Refresh = debounce((message: boolean = true) => {
     page.value = 1;
-    void changeData(liAct.value, true);
+    void changeData(liAct.value, message);
   }, 500);
 
   /** Remembers the ticked rows of the list on show. */
