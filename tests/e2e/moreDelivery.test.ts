@@ -70,7 +70,15 @@ const summary = (page: Page) => table(page).locator('.el-table__footer-wrapper t
 const toasts = (page: Page) => page.$$eval('.toast:not(.toast-fade-leave-active) .toast__text', (els) => els.map((e) => e.textContent));
 const messages = (page: Page) => page.$$eval('.el-message__content', (els) => els.map((e) => e.textContent?.trim()));
 const subList = (page: Page, i: number) => more(page).locator(`[data-sublist="${i}"]`).click();
-const refresh = (page: Page) => more(page).locator('[data-refresh]').click();
+/**
+ * Waits until the platform has received and handled the member's n-th instruction of a kind,
+ * then asks for the list on show again (the tab's own reload may come before a slow platform).
+ */
+async function handled(page: Page, kind: string, n: number) {
+  await expect.poll(async () => (await published(kind)).length, soon).toBe(n);
+  await control(env.sim, 'settle');
+  await more(page).locator('[data-refresh], [data-query-run]').click();
+}
 const tick = (page: Page, text: string) => rowOf(page, text).locator('.el-checkbox').click();
 /** The state button of a settlement deal as shown: its text and whether it can be pressed. */
 async function stateButton(page: Page, dealNo: string): Promise<[string, boolean] | null> {
@@ -125,6 +133,7 @@ describe('the delivery tab', () => {
     await more(page).locator('[data-apply-delivery]').click();
     await more(page).locator('[data-apply-delivery]').click();
     await expect.poll(() => toasts(page), soon).toContain('提货申请成功');
+    await handled(page, 'settlement_order', 1);
     await expect.poll(async () => (await rowOf(page, SOY_CODE).locator('td').nth(9).textContent())?.trim(), soon).toBe('2');
     expect((await published('settlement_order')).map((m) => m.content)).toEqual([[{ oid: soyOrder.oid, num: 2 }]]);
     // The list's own reply is not shown as the application's outcome.
@@ -136,7 +145,7 @@ describe('the delivery tab', () => {
     await tick(page, SOY_CODE);
     await expect.poll(() => quantity.isDisabled()).toBe(true);
     await more(page).locator('[data-apply-delivery]').click();
-    await expect.poll(async () => (await published('settlement_order')).length, soon).toBe(2);
+    await handled(page, 'settlement_order', 2);
     expect((await published('settlement_order'))[1].content).toEqual([
       { oid: asphaltOrder.oid, num: 4 },
       { oid: soyOrder.oid, num: 3 },
@@ -167,6 +176,7 @@ describe('the delivery tab', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'more-delivery-withdraw');
     await more(page).locator('[data-withdraw]').click();
+    await handled(page, 'cancel_order', 1);
     await expect.poll(() => bodyRows(page).count(), soon).toBe(2);
     expect((await published('cancel_order')).map((m) => m.oid)).toEqual([[open3[2]]]);
 
@@ -186,24 +196,26 @@ describe('the delivery tab', () => {
     expect(await published('settlement_status')).toEqual([]);
 
     const before = await fund();
-    const steps = async (want: Record<string, [string, boolean]>) => {
-      await refresh(page);
+    let stepsSent = 0;
+    const steps = async (want: Record<string, [string, boolean]>, sent = 0) => {
+      stepsSent += sent;
+      await handled(page, 'settlement_status', stepsSent);
       for (const [deal, button] of Object.entries(want)) await expect.poll(() => stateButton(page, deal), soon).toEqual(button);
     };
     // Seller allocates; the counterparty (buyer) receives, the other counterparty allocates.
     await more(page).locator(`[data-state-button="${sellDeal}"]`).click();
-    await steps({ [sellDeal]: ['未确认收货', false] });
+    await steps({ [sellDeal]: ['未确认收货', false] }, 1);
     await control(env.sim, 'delivery');
     await steps({ [buyDeal]: ['确认收货', true], [sellDeal]: ['已开发票', true] });
     await more(page).locator(`[data-state-button="${buyDeal}"]`).click();
     await more(page).locator(`[data-state-button="${sellDeal}"]`).click();
-    await steps({ [buyDeal]: ['开发票', false], [sellDeal]: ['未收到发票', false] });
+    await steps({ [buyDeal]: ['开发票', false], [sellDeal]: ['未收到发票', false] }, 2);
     await control(env.sim, 'delivery');
     await steps({ [buyDeal]: ['收到发票', true], [sellDeal]: ['收到发票', false] });
     // The sale is done: its held order and its bond are gone, the payment came in.
     await expect.poll(async () => (await heldOrders()).map((o) => o.b_id)).toEqual([SOY]);
     await more(page).locator(`[data-state-button="${buyDeal}"]`).click();
-    await steps({ [buyDeal]: ['收到发票', false] });
+    await steps({ [buyDeal]: ['收到发票', false] }, 1);
     expect((await published('settlement_status')).map((m) => [m.oid, m.status])).toEqual([
       [sellDeal, 1],
       [buyDeal, 2],

@@ -42,11 +42,13 @@ export function useDelivery(frame: MoreFrame) {
   onDispose(() => {
     for (const id of timers) clearTimeout(id);
   });
+  /** Publishes, then reloads the list the press came from if it is still on show by then. */
   function publishThenReload(message: TradeInstruction) {
     if (!publishInstruction(store.pushClient, message)) return;
+    const [tab, sub] = [frame.activeName.value, frame.liAct.value];
     const id = setTimeout(() => {
       timers.delete(id);
-      frame.Refresh(false);
+      if (frame.activeName.value === tab && frame.liAct.value === sub) frame.Refresh(false);
     }, RELOAD_AFTER_MS);
     timers.add(id);
   }
