@@ -360,7 +360,7 @@ export function registerReports(sim: SimContext): void {
     let row = l.consignees.find((c) => c.id === id);
     if (id !== 0 && !row) return fail('提货人不存在');
     if (!row) {
-      row = { id: nextSeq(sim), ...fields };
+      row = { id: nextSeq(sim), ...fields, create_time: nowS() };
       l.consignees.push(row);
     } else {
       Object.assign(row, fields);

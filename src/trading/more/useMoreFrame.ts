@@ -4,8 +4,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import { debounce } from 'lodash-es';
 import { useAppStore } from '@/store';
-import { request, failureText } from '@/net/http';
-import { showMessage } from '@/kit/messages';
+import { request } from '@/net/http';
+import { failureMessage, showMessage } from '@/kit/messages';
 import { onDispose } from '@/kit/lifecycle';
 import { t } from '@/i18n';
 import { EMPTY_LIST, listKey, readMoreList, summaryCells, type MoreList, type MoreSubList, type Row } from './moreLists';
@@ -65,7 +65,7 @@ export function useMoreFrame() {
       setTicks(key, []);
       if (refresh && typeof reply.msg === 'string' && reply.msg !== '') showMessage('success', reply.msg);
     } catch (err) {
-      if (!ended && asked.get(key) === seq) showMessage('error', failureText(err));
+      if (!ended && asked.get(key) === seq) showMessage('error', failureMessage(err));
     }
   }
 
