@@ -1,5 +1,4 @@
-// Texts of the more window's delivery tab: its quantity checks and the listing kinds the
-// catalogues lack.
+// Texts of the more window's delivery tab: its quantity checks.
 import type { OwnCatalogue } from './index';
 
 export default {
@@ -20,23 +19,5 @@ export default {
     jp: '申請可能数量を超えています',
     kor: '신청 가능 수량을 초과했습니다',
     th: 'เกินจำนวนที่ขอได้',
-  },
-  '订立': {
-    zh: '订立',
-    en: 'Open',
-    cht: '訂立',
-    vie: 'Mở vị thế',
-    jp: '新規',
-    kor: '신규',
-    th: 'เปิดสัญญา',
-  },
-  '转让': {
-    zh: '转让',
-    en: 'Transfer',
-    cht: '轉讓',
-    vie: 'Chuyển nhượng',
-    jp: '譲渡',
-    kor: '양도',
-    th: 'โอน',
   },
 } satisfies OwnCatalogue;
