@@ -48,7 +48,7 @@ const pageFolderRules = [
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'coverage/**', '**/*.json'] },
+  { ignores: ['dist/**', 'dist-shell/**', 'node_modules/**', 'test-results/**', 'coverage/**', '**/*.json'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,13 +1,15 @@
 // `npm start`: builds the pages when they are older than the sources, starts the stand-in
 // platform and opens the terminal's window against it. `npm start -- --headless` is a smoke
-// run: it logs the window's title and exits.
-import { spawnSync } from 'node:child_process';
+// run: it logs the window's title and exits. Built into dist-shell/start.js, which
+// scripts/npmStart.mjs runs (rebuilding it first when stale).
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { startSim, type Sim } from '../sim/index';
 import { portsFrom } from '../sim/ports';
 import { ConfigError, parseFlags } from '../shell/config';
-import { missingForDesktop, prepareShell } from '../shell/launch';
+import { openBrowser } from '../shell/browser';
+import { browserOptions, missingForDesktop, prepareShell } from '../shell/launch';
 import { Shell } from '../shell/shell';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -21,13 +23,17 @@ function newest(dir: string): number {
   return t;
 }
 
-function buildIfStale(): void {
+/** Builds the pages when older than their sources; resolves with the build's exit code (0: ready). */
+function buildIfStale(): Promise<number> {
   const dist = path.join(root, 'dist', 'index.html');
   const sources = Math.max(newest(path.join(root, 'src')), newest(path.join(root, 'public')), statSync(path.join(root, 'index.html')).mtimeMs);
-  if (existsSync(dist) && statSync(dist).mtimeMs >= sources) return;
+  if (existsSync(dist) && statSync(dist).mtimeMs >= sources) return Promise.resolve(0);
   console.log('velra: building the pages...');
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    child.on('error', () => resolve(1));
+    child.on('close', (code) => resolve(code ?? 1));
+  });
 }
 
 async function main(): Promise<number> {
@@ -37,16 +43,34 @@ async function main(): Promise<number> {
     console.error(`velra: ${missing}`);
     return 1;
   }
-  buildIfStale();
+  // The browser starts first; the pages' build, the stand-in platform and the rest of the
+  // preparation run while it starts.
+  const browser = openBrowser(browserOptions(flags));
+  browser.catch(() => undefined);
+  const closeBrowser = () => browser.then((context) => context.close()).catch(() => undefined);
+  const built = buildIfStale();
   let sim: Sim;
   try {
     sim = await startSim({ ports: portsFrom([], process.env) });
   } catch (err) {
     const inUse = (err as NodeJS.ErrnoException).code === 'EADDRINUSE';
     console.error(`velra: the stand-in platform cannot start: ${inUse ? 'its ports (8101-8105) are in use; is another `npm start` running?' : String(err)}`);
+    await closeBrowser();
     return 1;
   }
-  const { options, notes } = prepareShell({ ...flags, login: sim.loginHost, isSsl: '0', bkId: '1' });
+  const code = await built;
+  if (code !== 0) {
+    await Promise.all([closeBrowser(), sim.close()]);
+    return code;
+  }
+  let prepared: Awaited<ReturnType<typeof prepareShell>>;
+  try {
+    prepared = await prepareShell({ ...flags, login: sim.loginHost, isSsl: '0', bkId: '1' });
+  } catch (err) {
+    await Promise.all([closeBrowser(), sim.close()]);
+    throw err;
+  }
+  const { options, notes } = prepared;
   for (const line of notes) console.log(`velra: ${line}`);
   console.log(`velra: stand-in platform ready (login server ${sim.loginHost}); demo member demo / demo1234`);
   const shell = new Shell(options);
@@ -55,7 +79,7 @@ async function main(): Promise<number> {
   process.on('SIGTERM', stop);
   process.on('SIGHUP', stop);
   try {
-    await shell.start();
+    await shell.start(browser);
     if (flags.headless) {
       await shell.loginPainted();
       // The title comes from the login server once the start-up configuration arrived.

@@ -1,8 +1,8 @@
 // Starts Debian's Chromium in app mode on the private profile, driven over the DevTools pipe.
-import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { requireCached } from './codeCache';
 import { runningAsRoot } from './findChromium';
 import { QUIET_SWITCHES, quietProfile } from './profilePrefs';
 
@@ -11,11 +11,23 @@ export interface BrowserOptions {
   profile: string;
   headless?: boolean;
   testDebugPort?: number;
+  /** Where the compiled code of playwright-core is kept between starts; null keeps none. */
+  codeCache?: string | null;
+}
+
+let unsaved: (() => void) | null = null;
+
+/** Writes the compiled code of playwright-core to the cache, if a start left any to write. */
+export function saveCompiledCode(): void {
+  const save = unsaved;
+  unsaved = null;
+  save?.();
 }
 
 export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
   // Loaded through require: importing the large CommonJS bundle as ESM costs a tenth of a second more.
-  const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+  const { module: playwright, save } = requireCached<typeof import('playwright-core')>('playwright-core', import.meta.url, o.codeCache ?? null);
+  const { chromium } = playwright;
   const root = runningAsRoot();
   const args = [
     '--disable-background-networking',
@@ -36,7 +48,7 @@ export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
   ];
   quietProfile(o.profile);
   try {
-    return await chromium.launchPersistentContext(o.profile, {
+    const context = await chromium.launchPersistentContext(o.profile, {
       executablePath: o.executablePath,
       headless: o.headless ?? false,
       viewport: null,
@@ -49,6 +61,11 @@ export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
       ignoreDefaultArgs: ['about:blank', '--enable-automation'],
       args,
     });
+    // Saved once the window is up (writing it takes a few tens of milliseconds), or at quit:
+    // the code compiled by then is kept as well.
+    unsaved = save;
+    setTimeout(saveCompiledCode, 3000).unref();
+    return context;
   } catch (err) {
     const lock = path.join(o.profile, 'SingletonLock');
     if (existsSync(lock)) throw new Error(`another VELRA window uses the profile ${o.profile}; close it first`, { cause: err });

@@ -1,11 +1,16 @@
 // Native dialogs through zenity. Each helper answers null when zenity could not run, so the
 // caller falls back to a dialog inside the window.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import type { ConfirmBoxSpec } from '../src/kit/bridge';
 import { AUDIO_EXTENSIONS } from './localFiles';
 
-export function hasZenity(): boolean {
-  return spawnSync('zenity', ['--version'], { stdio: 'ignore' }).status === 0;
+/** Whether zenity runs; asked while the browser starts, so it does not hold the start up. */
+export function hasZenity(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn('zenity', ['--version'], { stdio: 'ignore' });
+    child.on('error', () => resolve(false));
+    child.on('close', (code) => resolve(code === 0));
+  });
 }
 
 export const hasDisplay = (env = process.env) => Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);

@@ -6,6 +6,7 @@ import { cacheFolder, ConfigError, dataFolder, loadSettings, type ShellFlags } f
 import { hasDisplay, hasZenity } from './dialogs';
 import { downloadFolder } from './download';
 import { findChromium } from './findChromium';
+import type { BrowserOptions } from './browser';
 import type { ShellOptions } from './shell';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
@@ -33,12 +34,29 @@ export interface Prepared {
   notes: string[];
 }
 
-/** The shell's options, or a `ConfigError` naming what is missing or wrong. */
-export function prepareShell(flags: ShellFlags, env = process.env): Prepared {
-  const { settings, notes } = loadSettings(flags, env);
+/**
+ * What the browser needs to start, so that it can start before anything else is prepared; or
+ * a `ConfigError` naming what is missing or wrong. The settings file is read here because it
+ * may name the Chromium to run (and a broken one ends the start before any window opens).
+ */
+export function browserOptions(flags: ShellFlags, env = process.env): BrowserOptions {
+  const { settings } = loadSettings(flags, env);
   const executablePath = findChromium(settings.chromium ?? env.CHROMIUM_PATH);
   if (!executablePath) throw new ConfigError(NO_CHROMIUM);
   if (!flags.headless && !hasDisplay(env)) throw new ConfigError(NO_DISPLAY);
+  return {
+    executablePath,
+    profile: flags.profile ?? path.join(dataFolder(env), 'profile'),
+    headless: flags.headless,
+    testDebugPort: flags.testDebugPort,
+    codeCache: path.join(cacheFolder(env), 'code'),
+  };
+}
+
+/** The shell's options, or a `ConfigError` naming what is missing or wrong. */
+export async function prepareShell(flags: ShellFlags, env = process.env): Promise<Prepared> {
+  const { settings, notes } = loadSettings(flags, env);
+  const browser = browserOptions(flags, env);
   const pages = flags.pages ?? path.join(ROOT, 'dist');
   const devServer = /^https?:\/\//.test(pages);
   if (!devServer && !existsSync(path.join(pages, 'index.html'))) {
@@ -47,23 +65,20 @@ export function prepareShell(flags: ShellFlags, env = process.env): Prepared {
   const builtStatic = path.join(pages, 'static');
   const staticFolder = !devServer && existsSync(builtStatic) ? builtStatic : path.join(ROOT, 'public', 'static');
   // Without a window no native dialog can show: zenity is not even looked for.
-  const zenity = !flags.headless && hasZenity();
+  const zenity = !flags.headless && (await hasZenity());
   const nativeDialogs = zenity && !flags.pageDialogs && hasDisplay(env);
   if (!flags.headless && !zenity) notes.push('zenity is missing (Debian package zenity): dialogs appear inside the window');
   const options: ShellOptions = {
+    ...browser,
     startup: settings.startup,
-    executablePath,
-    profile: flags.profile ?? path.join(dataFolder(env), 'profile'),
     pages,
     staticFolder: path.resolve(staticFolder),
     version: appVersion(),
     downloads: downloadFolder(env),
     updates: path.join(cacheFolder(env), 'updates'),
     updateFeed: settings.updateFeed,
-    headless: flags.headless,
     nativeDialogs,
     zoom: settings.zoom,
-    testDebugPort: flags.testDebugPort,
   };
   return { options, notes };
 }

@@ -1,18 +1,23 @@
-// The desktop application: `node --import tsx shell/main.ts [flags]`.
+// The desktop application: `node dist-shell/main.js [flags]` (built from this file by
+// `npm run build`).
+import { openBrowser } from './browser';
 import { ConfigError, parseFlags } from './config';
-import { prepareShell } from './launch';
+import { browserOptions, prepareShell } from './launch';
 import { Shell } from './shell';
 
 async function main(): Promise<number> {
   const flags = parseFlags(process.argv.slice(2));
-  const { options, notes } = prepareShell(flags);
+  // The browser starts first; the rest is prepared while it starts.
+  const browser = openBrowser(browserOptions(flags));
+  browser.catch(() => undefined);
+  const { options, notes } = await prepareShell(flags);
   for (const line of notes) console.log(`velra: ${line}`);
   const shell = new Shell(options);
   const stop = () => void shell.quit(0);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   process.on('SIGHUP', stop);
-  await shell.start();
+  await shell.start(browser);
   if (shell.debugEndpoint) console.log(`velra: test endpoint ${shell.debugEndpoint}`);
   void shell.loginPainted().then(
     () => console.log(`velra: login page painted after ${Math.round(performance.now())} ms`),

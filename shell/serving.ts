@@ -28,8 +28,34 @@ export const CONTENT_SECURITY_POLICY = [
   "connect-src 'self' https: wss: http://127.0.0.1:* ws://127.0.0.1:* http://localhost:* ws://localhost:*",
 ].join('; ');
 
+/** Files of the first page read ahead, by path of the origin; each is served from memory once. */
+export type PreparedPages = Map<string, Buffer>;
+
+/**
+ * Reads the start page and the scripts and styles it names while the browser starts, so the
+ * first load does not wait for the disk. Anything it cannot read is left to the normal path.
+ */
+export async function preparePages(pages: string): Promise<PreparedPages> {
+  const prepared: PreparedPages = new Map();
+  if (/^https?:\/\//.test(pages)) return prepared;
+  const index = await pageFile(pages, '/');
+  if (!index) return prepared;
+  const html = await readFile(index).catch(() => null);
+  if (!html) return prepared;
+  prepared.set('/', html);
+  const named = [...html.toString('utf8').matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="\.?(\/assets\/[^"?#]+)"/g)].map((m) => m[1]);
+  await Promise.all(
+    named.map(async (urlPath) => {
+      const file = await pageFile(pages, urlPath);
+      const body = file && (await readFile(file).catch(() => null));
+      if (body) prepared.set(urlPath, body);
+    }),
+  );
+  return prepared;
+}
+
 /** Answers a request of the pages' origin from `pages`: a folder of built pages or a dev server's address. */
-export async function servePage(route: Route, pages: string): Promise<void> {
+export async function servePage(route: Route, pages: string, prepared?: PreparedPages): Promise<void> {
   const request = route.request();
   const url = new URL(request.url());
   try {
@@ -42,14 +68,18 @@ export async function servePage(route: Route, pages: string): Promise<void> {
       await route.fulfill({ response });
       return;
     }
-    const file = await pageFile(pages, url.pathname);
+    const key = url.pathname === '/index.html' ? '/' : url.pathname;
+    const early = prepared?.get(key);
+    prepared?.delete(key);
+    // A file read ahead needs only its name here: for its type and whether it is a page.
+    const file = early ? (key === '/' ? 'index.html' : key) : await pageFile(pages, url.pathname);
     if (!file) {
       await route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
       return;
     }
     const headers: Record<string, string> = { 'Cache-Control': 'no-cache' };
     if (file.endsWith('.html')) headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
-    await route.fulfill({ status: 200, contentType: contentType(file), body: await readFile(file), headers });
+    await route.fulfill({ status: 200, contentType: contentType(file), body: early ?? (await readFile(file)), headers });
   } catch {
     await route.fulfill({ status: 500, body: '' }).catch(() => undefined);
   }

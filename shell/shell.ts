@@ -10,9 +10,9 @@ import type { BrowserContext, Dialog, Page } from 'playwright-core';
 import type { ChildWindowSpec, ConfirmBoxSpec, ShellNoticeName, StartupConfig } from '../src/kit/bridge';
 import { BINDING, pageScript } from './pageScript';
 import { zenityConfirm } from './dialogs';
-import { openBrowser } from './browser';
+import { openBrowser, saveCompiledCode } from './browser';
 import { APP_ORIGIN, appUrl, MAIN_SIZE, originOf, Windows } from './windows';
-import { serveLocal, servePage } from './serving';
+import { preparePages, serveLocal, servePage } from './serving';
 import { answerCall, openInSystemBrowser } from './dispatch';
 import { checkForUpdate, downloadFile } from './updates';
 
@@ -42,6 +42,8 @@ export interface ShellOptions {
   home?: string;
   /** Tests only: a loopback debugging port (0 picks one). */
   testDebugPort?: number;
+  /** Where the compiled code of playwright-core is kept between starts. */
+  codeCache?: string | null;
   openExternal?: (url: string) => void;
   log?: (line: string) => void;
 }
@@ -90,16 +92,20 @@ export class Shell extends EventEmitter {
     (this.options.log ?? ((l: string) => console.log(`velra: ${l}`)))(line);
   }
 
-  /** Opens the application: the browser, then the main window on "/". */
-  async start(): Promise<void> {
-    await this.launch();
+  /**
+   * Opens the application: the browser, then the main window on "/". `browser` is one already
+   * starting (see `openBrowser`), so that the caller's own preparation ran while it started.
+   */
+  async start(browser?: Promise<BrowserContext>): Promise<void> {
+    await this.launch(browser);
     const feed = this.options.updateFeed;
     if (feed) void this.checkForUpdate(feed);
   }
 
-  private async launch(): Promise<void> {
+  private async launch(browser?: Promise<BrowserContext>): Promise<void> {
     const o = this.options;
-    const context = await openBrowser(o);
+    // The first page's files are read while the browser starts.
+    const [context, prepared] = await Promise.all([browser ?? openBrowser(o), preparePages(o.pages)]);
     this.context = context;
     this.launches++;
     this.closing = false;
@@ -115,7 +121,7 @@ export class Shell extends EventEmitter {
     await Promise.all([
       context.addInitScript({ content: pageScript(APP_ORIGIN) }),
       context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch(() => undefined),
-      context.route((url) => url.origin === APP_ORIGIN, (route) => servePage(route, o.pages)),
+      context.route((url) => url.origin === APP_ORIGIN, (route) => servePage(route, o.pages, prepared)),
       context.route((url) => url.protocol === 'custom:', (route) => serveLocal(route, o.staticFolder)),
     ]);
     context.on('page', (page) => {
@@ -277,6 +283,7 @@ export class Shell extends EventEmitter {
   quit(code = 0): Promise<number> {
     if (!this.quitting) {
       this.quitting = (async () => {
+        saveCompiledCode();
         await this.closeBrowser();
         this.resolveExit(code);
         this.emit('exit', code);

@@ -1,39 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
-import { FREE_PORTS, startSim, type Sim } from './index';
+import { control, useMemberSession } from './testClient';
 import { localDateTime, parseLocalTime, REBATE_RATES } from './referrals';
 import { zeltSums } from './outputs';
 
-let sim: Sim;
-let token = '';
-
-beforeAll(async () => {
-  sim = await startSim({ ports: FREE_PORTS });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.reset();
-  token = ((await control('session', { username: 'demo' })) as { token: string }).token;
-});
-
-interface Reply<T = Record<string, unknown>> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-async function post<T = Record<string, unknown>>(path: string, body: Record<string, unknown> = {}): Promise<Reply<T>> {
-  const res = await fetch(`http://127.0.0.1:${sim.ports.report}/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Reply<T>;
-}
-async function control(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const res = await fetch(`${sim.loginUrl}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
-  return ((await res.json()) as Reply).data;
-}
+const env = useMemberSession();
+const post = <T = Record<string, unknown>>(path: string, body: Record<string, unknown> = {}) => env.member.report<T>(path, body);
 
 type Row = Record<string, unknown>;
 /** Every row of a paged query, page by page. */
@@ -120,7 +92,7 @@ describe('return templates', () => {
     expect(await post('setReturnTemplate', { template_id: 3, username: who.username })).toMatchObject({ code: 0 });
     const log = await post<{ list: Row[]; total: number }>('getTempReturnLog', { pagesize: 20, page: 1 });
     expect(log.data.list[0]).toMatchObject({ junior_username: who.username, return_template_id: who.retrun_template_id, temp_return_template_id: 3, status: 2 });
-    await control('return-template-review', { approve: true });
+    await control(env.sim, 'return-template-review', { approve: true });
     const after = await post<{ submemlist: Row[] }>('member/memberSubordinateList', { page: 2, pageNo: 20 });
     expect(after.data.submemlist[0].retrun_template_id).toBe(3);
     expect(((await post<{ list: Row[] }>('getTempReturnLog', { page: 1 })).data.list[0]).status).toBe(1);
@@ -137,7 +109,7 @@ describe('return templates', () => {
 
   it('refuses a change at review and keeps the template', async () => {
     await post('setReturnTemplate', { template_id: 2, username: '700003' });
-    await control('return-template-review', { approve: false, desc: '不符合条件' });
+    await control(env.sim, 'return-template-review', { approve: false, desc: '不符合条件' });
     const log = await post<{ list: Row[] }>('getTempReturnLog', { page: 1 });
     expect(log.data.list[0]).toMatchObject({ status: 0, desc: '不符合条件' });
     const subs = await post<{ submemlist: Row[] }>('member/memberSubordinateList', { page: 1, pageNo: 20 });
@@ -154,8 +126,8 @@ describe('second-currency outputs', () => {
     const sums = first.sum as { sum: string; sumFreeze: string };
     expect(sums.sum).toBe(sum(rows, 'change_money').toFixed(2));
     expect(sums.sumFreeze).toBe(sum(rows.filter((r) => r.flag === 0), 'change_money').toFixed(2));
-    const member = sim.ctx.state.members.find((m) => m.username === 'demo');
-    expect(zeltSums(sim.ctx, member?.id as number)).toEqual(sums);
+    const member = env.sim.ctx.state.members.find((m) => m.username === 'demo');
+    expect(zeltSums(env.sim.ctx, member?.id as number)).toEqual(sums);
     const info = await post<{ balance: Row }>('member/memberInfo');
     expect(info.data.balance).toMatchObject({ agat: sums.sum, agat_freeze: sums.sumFreeze });
     const types = await post<Record<string, string>>('member/agatAccoutType');
@@ -167,7 +139,7 @@ describe('second-currency outputs', () => {
 
 describe('faults on the community paths', () => {
   it('refuses and delays the next request of a path only', async () => {
-    await control('community-fault', { path: '/member/memberNodeQuery', refuse: '系统繁忙', delay: 150 });
+    await control(env.sim, 'community-fault', { path: '/member/memberNodeQuery', refuse: '系统繁忙', delay: 150 });
     const started = Date.now();
     expect(await post('member/memberNodeQuery')).toMatchObject({ code: 1, msg: '系统繁忙' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);

@@ -612,7 +612,7 @@ function seedLedger(sim: SimContext, memberId: number): Ledger {
   });
   l.receipts[0].freeze_num = 3;
 
-  l.consignees.push({ id: nextSeq(sim), name: '张伟', tel: '13800000000', address: '上海市浦东新区世纪大道100号', default_flag: 1 });
+  l.consignees.push({ id: nextSeq(sim), name: '张伟', tel: '13800000000', address: '上海市浦东新区世纪大道100号', default_flag: 1, create_time: nowS() - 20 * 86400 });
 
   // The asset-change records lead up to today's balance.
   changes.sort((a, b) => a.at - b.at);

@@ -1,34 +1,12 @@
 // The stand-in's member services over real sockets: mailed codes, the authenticator, the
 // receipts and the level shop.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FREE_PORTS, startSim, type Sim } from './index';
+import { describe, expect, it } from 'vitest';
+import { control as controlOf, useMemberSession } from './testClient';
 import { totpCode, totpCodeOfText } from './authenticator';
 
-let sim: Sim;
-let token = '';
-
-beforeAll(async () => {
-  sim = await startSim({ ports: FREE_PORTS });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.reset();
-  token = ((await control('session', { username: 'demo' })) as { token: string }).token;
-});
-
-async function post(server: 'login' | 'report', path: string, body: Record<string, unknown> = {}) {
-  const port = server === 'login' ? sim.ports.login : sim.ports.report;
-  const res = await fetch(`http://127.0.0.1:${port}/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies of many shapes
-}
-const report = (path: string, body?: Record<string, unknown>) => post('report', path, body);
-async function control(name: string, body: Record<string, unknown> = {}) {
-  return (await post('login', `__control/${name}`, body)).data;
-}
+const env = useMemberSession();
+const report = (path: string, body?: Record<string, unknown>) => env.member.report(path, body);
+const control = (name: string, body: Record<string, unknown> = {}) => controlOf(env.sim, name, body);
 const mailCode = async () => (await control('mail-code', { username: 'demo' })) as string;
 
 describe('time-based codes', () => {
@@ -147,7 +125,7 @@ describe('the level shop', () => {
     await control('ledger', { username: 'demo', reset: 'empty', balance: '4999.99' });
     const placed = (await place()).data;
     expect(await report('payOrder', { ...placed, password: 'fund1234' })).toMatchObject({ code: 1, msg: '余额不足' });
-    token = ((await control('session', { username: 'trader2' })) as { token: string }).token;
+    await env.signIn('trader2');
     expect(await report('payOrder', { ...placed, password: 'fund5678' })).toMatchObject({ code: 1, msg: '订单不存在' });
     expect((await report('orderPage', { page: 1, pagesize: 10 })).data.data).toEqual([]);
   });

@@ -88,6 +88,47 @@ describe('report queries over the seeded ledger', () => {
     expect(month.summery.cj_fee).toBe(month.data.reduce((s, r) => s.plus(d(r.cj_fee)), new Decimal(0)).toFixed(2));
   });
 
+  // Each history query over a range: the pages put together are the whole range, and every
+  // page carries the totals of the whole range where the query gives totals.
+  it.each([
+    ['/listendetails', null, []],
+    ['/dealdetails', 'data', ['cj_num', 'trans_num', 'settlement_num', 'cj_fee', 'zhuan_yingkui', 'cj_bond']],
+    ['/hisdealsummary', 'top', ['zong_buy_num', 'zong_sell_num', 'zong_buy_price', 'zong_sell_price', 'trans_buy_num', 'trans_sell_num', 'zong_buy_tradefee', 'zong_sell_tradefee']],
+    ['/orderdetails', 'data', ['cj_num', 'cj_bond', 'trans_num', 'settlement_num']],
+    ['/hisfunddetails', null, []],
+    ['/hiscashdetails', null, []],
+  ] as const)('serve %s a page at a time over a range, with the totals of the whole range', async (path, where, fields) => {
+    const first = new Date(Date.now() - 25 * 86400000);
+    first.setHours(0, 0, 0, 0);
+    const last = new Date();
+    last.setHours(0, 0, 0, 0);
+    const span = { sdt: ymd(first, false), edt: ymd(new Date(last.getTime() - 3600000), true), type: 0 };
+    const whole = await m.report(path, { ...span, page: 1, pagesize: 100000 });
+    const all = whole.data as Rows & { summery?: Record<string, unknown> };
+    expect(all.total).toBe(all.data.length);
+    expect(all.total).toBeGreaterThan(path === '/hiscashdetails' ? 2 : 7);
+    const summery = (r: typeof whole) => (where === 'data' ? (r.data as { summery?: unknown }).summery : where === 'top' ? r.summery : undefined);
+    expect(Object.keys(summery(whole) ?? {})).toEqual(fields);
+    const size = 3;
+    const pages = [];
+    for (let p = 1; p <= Math.ceil(all.total / size) + 1; p++) {
+      const reply = await m.report(path, { ...span, page: p, pagesize: size });
+      expect((reply.data as Rows).total).toBe(all.total);
+      expect(summery(reply)).toEqual(summery(whole));
+      pages.push(...(reply.data as Rows).data);
+    }
+    expect(pages).toEqual(all.data);
+    // Nothing outside the range (the first day's start to yesterday's end).
+    const ms = (r: Record<string, unknown>) => {
+      const t = Number(r.listening_time ?? r.cj_time ?? r.shijian ?? r.dotime);
+      return path === '/hiscashdetails' ? t : t * 1000;
+    };
+    for (const r of all.data) {
+      expect(ms(r)).toBeGreaterThanOrEqual(first.getTime());
+      expect(ms(r)).toBeLessThan(last.getTime());
+    }
+  });
+
   it('add, edit, make default and delete consignees', async () => {
     const list = async () => (await m.report('/consigneelist', { page: 1, pagesize: 20 })).data as Record<string, unknown>[];
     const before = await list();

@@ -45,9 +45,6 @@ export function pageOf<T>(rows: T[], body: Record<string, unknown>): T[] {
   return rows.slice((p - 1) * n, p * n);
 }
 
-const paged = <T>(rows: T[], body: Record<string, unknown>, map: (r: T) => unknown, extra: Record<string, unknown> = {}) =>
-  ok({ data: pageOf(rows, body).map(map), total: rows.length }, 'success', extra);
-
 const inRange = (t: number, body: Record<string, unknown>, from = 'sdt', to = 'edt') => {
   const [a, b] = dayRange(body[from], body[to]);
   return t >= a && t < b;
@@ -56,6 +53,45 @@ const inRange = (t: number, body: Record<string, unknown>, from = 'sdt', to = 'e
 const isToday = (t: number) => t >= todayStart() && t < todayStart() + 86400;
 // Records are kept in the order they happened, so within one second the later comes first too.
 const newestFirst = <T>(rows: T[], at: (r: T) => number) => [...rows].reverse().sort((a, b) => at(b) - at(a));
+
+interface Totals {
+  /** Totals given inside `data`, as `data.summery`. */
+  within?: Record<string, unknown>;
+  /** Top-level fields of the reply (`summery`, `summery1`). */
+  top?: Record<string, unknown>;
+}
+
+/** Page `page` of `rows` with their number and the totals of all of them. */
+function pageReply<T>(rows: T[], body: Record<string, unknown>, row: (r: T) => unknown = (r) => r, totals: Totals = {}) {
+  const data: Record<string, unknown> = { data: pageOf(rows, body).map(row), total: rows.length };
+  if (totals.within) data.summery = totals.within;
+  return ok(data, 'success', totals.top ?? {});
+}
+
+interface PagedQuery<T> {
+  /** When a record happened: the rows come newest first. */
+  at: (r: T) => number;
+  keep?: (r: T) => boolean;
+  /** A record as the reply gives it. */
+  row?: (r: T) => unknown;
+  /** The reply's top-level `summery` of all the records kept, after their number `num`. */
+  summery?: (rows: T[]) => Record<string, unknown>;
+  /** Totals of all the records kept inside `data`. */
+  within?: (rows: T[]) => Record<string, unknown>;
+}
+
+/** A paged query of the member's records: those `keep` lets through, newest first, one page of them. */
+function pagedQuery<T>(records: T[], body: Record<string, unknown>, q: PagedQuery<T>) {
+  const rows = newestFirst(q.keep ? records.filter(q.keep) : records, q.at);
+  return pageReply(rows, body, q.row, {
+    within: q.within?.(rows),
+    top: q.summery ? { summery: { num: rows.length, ...q.summery(rows) } } : undefined,
+  });
+}
+
+/** Whether a record matches the side (`direction`) and kind (`type`) a body names, if it names them. */
+const sideAndKind = (body: Record<string, unknown>, side: number, kind: number) =>
+  (!given(body.direction) || side === Number(body.direction)) && (!given(body.type) || kind === Number(body.type));
 
 function heldRow(h: HeldOrder) {
   return {
@@ -129,65 +165,76 @@ function listingRow(x: Listing) {
 
 const ocataName = (oflag: number) => (oflag === 1 ? '订货挂牌' : oflag === 2 ? '转货挂牌' : '交收挂牌');
 
+const qty = (xs: Deal[]) => xs.reduce((s, d) => s + d.num, 0);
+const fees = (xs: Deal[]) => sum(xs, (d) => d.fee);
+
+/** Deals by side and kind: new purchases and sales, transfers bought and sold, and each side whole. */
+function byKind(ds: Deal[]) {
+  const of = (type: number, oflag: number) => ds.filter((d) => d.type === type && d.oflag === oflag);
+  return {
+    buy: of(1, 1),
+    sell: of(2, 1),
+    transBuy: of(1, 2),
+    transSell: of(2, 2),
+    buys: ds.filter((d) => d.type === 1),
+    sells: ds.filter((d) => d.type === 2),
+  };
+}
+
 /** Today's deals of a product, one summary row each (new orders and transfers apart). */
 export function dealSummaryRows(sim: SimContext, deals: Deal[]): Record<string, unknown>[] {
   const ids = [...new Set(deals.map((d) => d.b_id))].sort((a, b) => a - b);
+  const avg = (ds: Deal[]) => {
+    const n = qty(ds);
+    return n > 0 ? money(sum(ds, (d) => new Decimal(d.price).times(d.num)).div(n)) : '0.00';
+  };
   return ids.map((id) => {
-    const of = (type: number, oflag: number) => deals.filter((d) => d.b_id === id && d.type === type && d.oflag === oflag);
-    const avg = (ds: Deal[]) => {
-      const n = ds.reduce((s, d) => s + d.num, 0);
-      return n > 0 ? money(sum(ds, (d) => new Decimal(d.price).times(d.num)).div(n)) : '0.00';
-    };
-    const qty = (ds: Deal[]) => ds.reduce((s, d) => s + d.num, 0);
-    const fee = (ds: Deal[]) => sum(ds, (d) => d.fee);
-    const buys = deals.filter((d) => d.b_id === id && d.type === 1);
-    const sells = deals.filter((d) => d.b_id === id && d.type === 2);
+    const k = byKind(deals.filter((d) => d.b_id === id));
     const p = productOf(sim, id);
     return {
       b_id: id,
       bh: p?.bh ?? '',
       breed_name: p?.breed_name ?? '',
-      buy_num: qty(of(1, 1)),
-      buy_avg_price: avg(of(1, 1)),
-      sell_num: qty(of(2, 1)),
-      sell_avg_price: avg(of(2, 1)),
-      trans_buy_num: qty(of(1, 2)),
-      trans_buy_avg_price: avg(of(1, 2)),
-      trans_sell_num: qty(of(2, 2)),
-      trans_sell_avg_price: avg(of(2, 2)),
-      zong_num: qty(buys) + qty(sells),
-      buy_fee: money(fee(buys)),
-      sell_fee: money(fee(sells)),
-      zong_fee: money(fee(buys).plus(fee(sells))),
+      buy_num: qty(k.buy),
+      buy_avg_price: avg(k.buy),
+      sell_num: qty(k.sell),
+      sell_avg_price: avg(k.sell),
+      trans_buy_num: qty(k.transBuy),
+      trans_buy_avg_price: avg(k.transBuy),
+      trans_sell_num: qty(k.transSell),
+      trans_sell_avg_price: avg(k.transSell),
+      zong_num: qty(k.buys) + qty(k.sells),
+      buy_fee: money(fees(k.buys)),
+      sell_fee: money(fees(k.sells)),
+      zong_fee: money(fees(k.buys).plus(fees(k.sells))),
     };
   });
 }
 
+/** The deals of a range, one row per day and product, newest day first, and their totals. */
 function hisDealSummary(sim: SimContext, deals: Deal[]) {
   const keys = [...new Set(deals.map((d) => `${dayStart(d.deal_time)}:${d.b_id}`))];
+  const amount = (xs: Deal[]) => money(sum(xs, (d) => new Decimal(d.price).times(d.num)));
   const rows = keys
-    .map((k) => {
-      const [day, id] = k.split(':').map(Number);
-      const ds = deals.filter((d) => dayStart(d.deal_time) === day && d.b_id === id);
-      const of = (type: number, oflag: number) => ds.filter((d) => d.type === type && d.oflag === oflag);
-      const qty = (xs: Deal[]) => xs.reduce((s, d) => s + d.num, 0);
-      const amount = (xs: Deal[]) => money(sum(xs, (d) => new Decimal(d.price).times(d.num)));
+    .map((key) => {
+      const [day, id] = key.split(':').map(Number);
+      const k = byKind(deals.filter((d) => dayStart(d.deal_time) === day && d.b_id === id));
       const p = productOf(sim, id);
       return {
         shijian: day,
         b_id: id,
         bh: p?.bh ?? '',
         name: p?.breed_name ?? '',
-        buy_num: qty(of(1, 1)),
-        sell_num: qty(of(2, 1)),
-        buy_sum_price: amount(of(1, 1)),
-        sell_sum_price: amount(of(2, 1)),
-        trans_buy_num: qty(of(1, 2)),
-        trans_sell_num: qty(of(2, 2)),
-        trans_buy_sum_price: amount(of(1, 2)),
-        trans_sell_sum_price: amount(of(2, 2)),
-        buy_tradefee: money(sum(ds.filter((d) => d.type === 1), (d) => d.fee)),
-        sell_tradefee: money(sum(ds.filter((d) => d.type === 2), (d) => d.fee)),
+        buy_num: qty(k.buy),
+        sell_num: qty(k.sell),
+        buy_sum_price: amount(k.buy),
+        sell_sum_price: amount(k.sell),
+        trans_buy_num: qty(k.transBuy),
+        trans_sell_num: qty(k.transSell),
+        trans_buy_sum_price: amount(k.transBuy),
+        trans_sell_sum_price: amount(k.transSell),
+        buy_tradefee: money(fees(k.buys)),
+        sell_tradefee: money(fees(k.sells)),
       };
     })
     .sort((a, b) => b.shijian - a.shijian || a.b_id - b.b_id);
@@ -237,60 +284,47 @@ export function registerReports(sim: SimContext): void {
     });
 
   route('orderlist', (l, body) => {
-    const rows = newestFirst(heldOrders(sim, l, body), (h) => h.deal_time);
-    const summery = {
-      num: rows.length,
-      zong_num: rows.reduce((s, h) => s + h.num, 0),
-      zong_settlement_freeze: rows.reduce((s, h) => s + h.settlement_freeze, 0),
-      freeze_num: rows.reduce((s, h) => s + h.freeze_num, 0),
-      zong_bond: money(sum(rows, heldBond)),
-    };
-    const extra: Record<string, unknown> = { summery };
-    if (given(body.bh)) extra.summery1 = orderTotals(rows);
-    return paged(rows, body, heldRow, extra);
+    const held = heldOrders(sim, l, body);
+    const reply = pagedQuery(held, body, {
+      at: (h) => h.deal_time,
+      row: heldRow,
+      summery: (rows) => ({
+        zong_num: rows.reduce((s, h) => s + h.num, 0),
+        zong_settlement_freeze: rows.reduce((s, h) => s + h.settlement_freeze, 0),
+        freeze_num: rows.reduce((s, h) => s + h.freeze_num, 0),
+        zong_bond: money(sum(rows, heldBond)),
+      }),
+    });
+    return given(body.bh) ? { ...reply, summery1: orderTotals(held) } : reply;
   });
 
-  route('recordlist', (l, body) => {
-    const rows = newestFirst(
-      l.deals.filter((d) => {
-        if (!isToday(d.deal_time)) return false;
-        if (String(body.filter ?? '') === '1' && d.oflag !== 2) return false;
-        if (given(body.direction) && d.type !== Number(body.direction)) return false;
-        if (given(body.type) && d.oflag !== Number(body.type)) return false;
-        return true;
+  route('recordlist', (l, body) =>
+    pagedQuery(l.deals, body, {
+      at: (d) => d.deal_time,
+      keep: (d) => isToday(d.deal_time) && (String(body.filter ?? '') !== '1' || d.oflag === 2) && sideAndKind(body, d.type, d.oflag),
+      row: dealRow,
+      summery: (rows) => ({
+        zong_num: rows.reduce((s, d) => s + d.num, 0),
+        sum_pricediff: money(sum(rows, (d) => d.Price_diff)),
+        zong_bond: money(sum(rows, (d) => d.bond)),
+        zong_fee: money(sum(rows, (d) => d.fee)),
       }),
-      (d) => d.deal_time,
-    );
-    const summery = {
-      num: rows.length,
-      zong_num: rows.reduce((s, d) => s + d.num, 0),
-      sum_pricediff: money(sum(rows, (d) => d.Price_diff)),
-      zong_bond: money(sum(rows, (d) => d.bond)),
-      zong_fee: money(sum(rows, (d) => d.fee)),
-    };
-    return paged(rows, body, dealRow, { summery });
-  });
+    }),
+  );
 
-  route('nodeallist', (l, body) => {
-    // With `ocata` the open trading listings; without it the open delivery applications.
-    const trading = given(body.ocata);
-    const rows = newestFirst(
-      l.listings.filter((x) => {
-        if (x.status !== 'open' || (x.type === 3) === trading) return false;
-        if (given(body.direction) && x.type !== Number(body.direction)) return false;
-        if (given(body.type) && x.oflag !== Number(body.type)) return false;
-        return true;
+  // With `ocata` the open trading listings; without it the open delivery applications.
+  route('nodeallist', (l, body) =>
+    pagedQuery(l.listings, body, {
+      at: (x) => x.time,
+      keep: (x) => x.status === 'open' && (x.type === 3) !== given(body.ocata) && sideAndKind(body, x.type, x.oflag),
+      row: listingRow,
+      summery: (rows) => ({
+        zong_num: rows.reduce((s, x) => s + x.num, 0),
+        zong_deal_num: rows.reduce((s, x) => s + x.deal_num, 0),
+        zong_bond: money(sum(rows, listingBond)),
       }),
-      (x) => x.time,
-    );
-    const summery = {
-      num: rows.length,
-      zong_num: rows.reduce((s, x) => s + x.num, 0),
-      zong_deal_num: rows.reduce((s, x) => s + x.deal_num, 0),
-      zong_bond: money(sum(rows, listingBond)),
-    };
-    return paged(rows, body, listingRow, { summery });
-  });
+    }),
+  );
 
   route('ordersummary', (l) => ok(orderSummaryRows(sim, l)));
   route('dealsummary', (l) => ok(dealSummaryRows(sim, l.deals.filter((d) => isToday(d.deal_time)))));
@@ -300,57 +334,43 @@ export function registerReports(sim: SimContext): void {
 
   route('hiscashdetails', (l, body) => {
     const type = Number(body.type ?? 0);
-    const rows = newestFirst(
-      l.cash.filter((c) => {
-        if (type === 1 && c.type !== 1) return false;
-        if (type === 2 && c.type !== 0) return false;
-        return inRange(Math.floor(c.dotime / 1000), body);
-      }),
-      (c) => c.dotime,
-    );
-    return paged(rows, body, (c) => ({ ...c, return_no: c.return_no || '--' }));
+    return pagedQuery(l.cash, body, {
+      at: (c) => c.dotime,
+      keep: (c) => (type !== 1 || c.type === 1) && (type !== 2 || c.type === 0) && inRange(Math.floor(c.dotime / 1000), body),
+      row: (c) => ({ ...c, return_no: c.return_no || '--' }),
+    });
   });
 
   route('funddetails', (l, body) => {
     const type = Number(body.type ?? 0);
-    const rows = newestFirst(
-      l.fundChanges.filter((f) => isToday(f.dotime) && (type === 1 ? f.type === 1 : type === 2 ? f.type === 0 : true)),
-      (f) => f.dotime,
-    );
-    return paged(rows, body, (f) => ({ ...f }));
+    return pagedQuery(l.fundChanges, body, {
+      at: (f) => f.dotime,
+      keep: (f) => isToday(f.dotime) && (type === 1 ? f.type === 1 : type === 2 ? f.type === 0 : true),
+      row: (f) => ({ ...f }),
+    });
   });
 
-  route('hisfunddetails', (l, body) => {
-    const rows = newestFirst(
-      l.fundChanges.filter((f) => inRange(f.dotime, body)),
-      (f) => f.dotime,
-    );
-    return paged(rows, body, (f) => ({ ...f }));
-  });
+  route('hisfunddetails', (l, body) => pagedQuery(l.fundChanges, body, { at: (f) => f.dotime, keep: (f) => inRange(f.dotime, body), row: (f) => ({ ...f }) }));
 
-  route('settlelist', (l, body) => {
-    const rows = newestFirst(l.applications, (a) => a.weituo_time);
-    const summery = { num: rows.length, zong_num: rows.reduce((s, a) => s + a.num, 0) };
-    return paged(rows, body, ({ pair_at: _p, state: _s, hold: _h, ...a }) => a, { summery });
-  });
+  route('settlelist', (l, body) =>
+    pagedQuery(l.applications, body, {
+      at: (a) => a.weituo_time,
+      row: ({ pair_at: _p, state: _s, hold: _h, ...a }) => a,
+      summery: (rows) => ({ zong_num: rows.reduce((s, a) => s + a.num, 0) }),
+    }),
+  );
 
   const resultRow = ({ step_at: _s, ...r }: Ledger['results'][number]) => r;
-  route('settleactlist', (l, body) => {
-    const rows = newestFirst(
-      l.results.filter((r) => r.status < 4 || isToday(r.cj_time)),
-      (r) => r.cj_time,
-    );
-    const summery = { num: rows.length, zong_num: rows.reduce((s, r) => s + r.cj_num, 0) };
-    return paged(rows, body, resultRow, { summery });
-  });
+  route('settleactlist', (l, body) =>
+    pagedQuery(l.results, body, {
+      at: (r) => r.cj_time,
+      keep: (r) => r.status < 4 || isToday(r.cj_time),
+      row: resultRow,
+      summery: (rows) => ({ zong_num: rows.reduce((s, r) => s + r.cj_num, 0) }),
+    }),
+  );
 
-  route('hissettleactlist', (l, body) => {
-    const rows = newestFirst(
-      l.results.filter((r) => inRange(r.cj_time, body)),
-      (r) => r.cj_time,
-    );
-    return paged(rows, body, resultRow);
-  });
+  route('hissettleactlist', (l, body) => pagedQuery(l.results, body, { at: (r) => r.cj_time, keep: (r) => inRange(r.cj_time, body), row: resultRow }));
 
   route('consigneelist', (l) => ok(l.consignees.map((c) => ({ ...c })), 'success', { summery: { num: l.consignees.length } }));
   route('editconsignee', (l, body) => {
@@ -360,7 +380,7 @@ export function registerReports(sim: SimContext): void {
     let row = l.consignees.find((c) => c.id === id);
     if (id !== 0 && !row) return fail('提货人不存在');
     if (!row) {
-      row = { id: nextSeq(sim), ...fields };
+      row = { id: nextSeq(sim), ...fields, create_time: nowS() };
       l.consignees.push(row);
     } else {
       Object.assign(row, fields);
@@ -375,46 +395,48 @@ export function registerReports(sim: SimContext): void {
     return ok(undefined, '删除成功');
   });
 
-  route('listendetails', (l, body) => {
-    const rows = newestFirst(
-      l.listings.filter((x) => x.type !== 3 && inRange(x.time, body)),
-      (x) => x.time,
-    );
-    return paged(rows, body, (x) => ({
-      listening_time: x.time,
-      listening_no: x.listing_no,
-      b_id: x.b_id,
-      direction: x.type,
-      oflag: x.oflag,
-      listening_price: x.price,
-      num: x.num,
-      cj_num: x.deal_num,
-      cancel_time: x.cancel_time ?? '',
-    }));
-  });
+  // The history queries over `sdt`..`edt`. Listings carry no totals; deals and orders give
+  // theirs inside `data`, the deal summary at the top, always of the whole range.
+  route('listendetails', (l, body) =>
+    pagedQuery(l.listings, body, {
+      at: (x) => x.time,
+      keep: (x) => x.type !== 3 && inRange(x.time, body),
+      row: (x) => ({
+        listening_time: x.time,
+        listening_no: x.listing_no,
+        b_id: x.b_id,
+        direction: x.type,
+        oflag: x.oflag,
+        listening_price: x.price,
+        num: x.num,
+        cj_num: x.deal_num,
+        cancel_time: x.cancel_time ?? '',
+      }),
+    }),
+  );
 
-  route('dealdetails', (l, body) => {
-    const rows = newestFirst(
-      l.deals.filter((d) => inRange(d.deal_time, body) && (!given(body.oflag) || d.oflag === Number(body.oflag))),
-      (d) => d.deal_time,
-    );
-    const summery = {
-      cj_num: rows.reduce((s, d) => s + d.num, 0),
-      trans_num: rows.reduce((s, d) => s + d.trans_num, 0),
-      settlement_num: rows.reduce((s, d) => s + d.settlement_num, 0),
-      cj_fee: money(sum(rows, (d) => d.fee)),
-      zhuan_yingkui: money(sum(rows, (d) => d.Price_diff)),
-      cj_bond: money(sum(rows, (d) => d.bond)),
-    };
-    return ok({ data: pageOf(rows, body).map(dealDetailRow), total: rows.length, summery });
-  });
+  route('dealdetails', (l, body) =>
+    pagedQuery(l.deals, body, {
+      at: (d) => d.deal_time,
+      keep: (d) => inRange(d.deal_time, body) && (!given(body.oflag) || d.oflag === Number(body.oflag)),
+      row: dealDetailRow,
+      within: (rows) => ({
+        cj_num: rows.reduce((s, d) => s + d.num, 0),
+        trans_num: rows.reduce((s, d) => s + d.trans_num, 0),
+        settlement_num: rows.reduce((s, d) => s + d.settlement_num, 0),
+        cj_fee: money(sum(rows, (d) => d.fee)),
+        zhuan_yingkui: money(sum(rows, (d) => d.Price_diff)),
+        cj_bond: money(sum(rows, (d) => d.bond)),
+      }),
+    }),
+  );
 
   route('hisdealsummary', (l, body) => {
     const { rows, summery } = hisDealSummary(
       sim,
       l.deals.filter((d) => inRange(d.deal_time, body)),
     );
-    return ok({ data: pageOf(rows, body), total: rows.length }, 'success', { summery });
+    return pageReply(rows, body, undefined, { top: { summery } });
   });
 
   route('orderdetails', (l, body) => {
@@ -442,13 +464,14 @@ export function registerReports(sim: SimContext): void {
         });
       }
     }
-    const summery = {
-      cj_num: sum(rows, (r) => Number(r.cj_num)).toNumber(),
-      cj_bond: money(sum(rows, (r) => String(r.cj_bond))),
-      trans_num: sum(rows, (r) => Number(r.trans_num)).toNumber(),
-      settlement_num: sum(rows, (r) => Number(r.settlement_num)).toNumber(),
-    };
-    return ok({ data: pageOf(rows, body), total: rows.length, summery });
+    return pageReply(rows, body, undefined, {
+      within: {
+        cj_num: sum(rows, (r) => Number(r.cj_num)).toNumber(),
+        cj_bond: money(sum(rows, (r) => String(r.cj_bond))),
+        trans_num: sum(rows, (r) => Number(r.trans_num)).toNumber(),
+        settlement_num: sum(rows, (r) => Number(r.settlement_num)).toNumber(),
+      },
+    });
   });
 
   // Controls of the ledger.

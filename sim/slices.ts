@@ -20,6 +20,7 @@ import { registerMemberCentre } from './memberCentre';
 import { registerFavourites } from './favourites';
 import { registerCoinFunds } from './coinFunds';
 import { registerPasswordChange } from './passwordChange';
+import { registerConsignees } from './consignees';
 
 export type Slice = (ctx: SimContext, wanted: SimPorts) => void | Promise<void>;
 
@@ -46,4 +47,6 @@ export const slices: Slice[] = [
   registerFavourites,
   registerCoinFunds,
   registerPasswordChange,
+  // After the reports, whose consignee queries it puts faults on.
+  registerConsignees,
 ];

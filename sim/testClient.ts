@@ -1,7 +1,8 @@
 // A member's view of the stand-in platform for its own tests: report queries with the
 // session token, and the member's push and quote topics over real brokers.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { connect, type MqttClient } from 'mqtt';
-import type { Sim } from './index';
+import { FREE_PORTS, startSim, type Sim } from './index';
 import { openSession } from './core';
 
 export interface Envelope {
@@ -43,6 +44,65 @@ async function connected(url: string, username: string, password: string, topic:
 export async function control(sim: Sim, name: string, body: Record<string, unknown> = {}): Promise<unknown> {
   const res = await fetch(`${sim.loginUrl}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
   return ((await res.json()) as { data?: unknown }).data;
+}
+
+/** A member's session without the brokers: its token, and report queries sent with it as they are given. */
+export interface MemberSession {
+  token: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of many shapes
+  report<T = any>(path: string, body?: Record<string, unknown>): Promise<{ code: number; msg: string; data: T }>;
+}
+
+/** Opens a session of a member by user name, as the login server does. */
+export async function memberSession(sim: Sim, username = 'demo'): Promise<MemberSession> {
+  const { token } = (await control(sim, 'session', { username })) as { token: string };
+  return {
+    token,
+    async report(path, body = {}) {
+      const res = await fetch(`http://${sim.ctx.host}:${sim.ports.report}/${path.replace(/^\/+/, '')}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token },
+        body: JSON.stringify(body),
+      });
+      return res.json();
+    },
+  };
+}
+
+/**
+ * The stand-in on free ports for the tests of a file; before each test its state is reset and
+ * "demo" signed in afresh. `signIn` makes another member the one whose session `member` is.
+ */
+export function useMemberSession(): { readonly sim: Sim; readonly member: MemberSession; signIn(username: string): Promise<void> } {
+  let sim: Sim | null = null;
+  let member: MemberSession | null = null;
+  const running = () => {
+    if (!sim) throw new Error('the stand-in platform is not running');
+    return sim;
+  };
+  beforeAll(async () => {
+    sim = await startSim({ ports: FREE_PORTS });
+  });
+  afterAll(async () => {
+    await sim?.close();
+  });
+  const signIn = async (username: string) => {
+    member = await memberSession(running(), username);
+  };
+  beforeEach(async () => {
+    running().reset();
+    await signIn('demo');
+  });
+  return {
+    get sim() {
+      return running();
+    },
+    get member() {
+      if (!member) throw new Error('no member is signed in');
+      return member;
+    },
+    signIn,
+  };
 }
 
 /** Signs a member in and subscribes its push topic (and, when asked, a quote topic). */

@@ -1,11 +1,13 @@
 // Helpers for unit tests that run outside a browser: an in-memory local storage, a fresh page
 // state per test, the stand-in platform started once per file, a signed-in member, waiting for
 // a condition, and builders of the records the tests need (`aProduct({ id: 3 })`).
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useAppStore, type AppStore } from '@/store';
 import type { FundInformation, OrderSummaryRow, ProductRecord, PushNotice, QuoteMessage, UserInfoRecord } from '@/model/types';
 import { takeShownMessages } from '@/kit/messages';
+import { browserBridge, setShellBridge } from '@/kit/bridge';
+import { i18n } from '@/i18n';
 import { FREE_PORTS, startSim, type Sim } from '../sim/index';
 
 /** A Storage kept in memory, for code that reads local storage under Node. */
@@ -97,6 +99,26 @@ export function usePlatformPage(): { readonly sim: Sim; readonly storage: Storag
       return page!.store;
     },
   };
+}
+
+/**
+ * `usePlatformPage` for screens mounted into the test DOM: before each test "demo" is signed in
+ * and the shell is a plain browser's; after it (and after the test's own clean-up) the shell is
+ * taken away, the language is English again and the body is emptied.
+ */
+export function useSignedInPage(): ReturnType<typeof usePlatformPage> {
+  const page = usePlatformPage();
+  beforeEach(async () => {
+    setShellBridge(browserBridge(''));
+    await signIn(page.sim);
+    takeShownMessages();
+  });
+  afterEach(() => {
+    setShellBridge(null);
+    i18n.locale.value = 'en';
+    document.body.innerHTML = '';
+  });
+  return page;
 }
 
 /** A fresh session of a stand-in member, stored as the logged-in user of the active store. */

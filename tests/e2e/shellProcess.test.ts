@@ -1,5 +1,5 @@
-// The desktop application as a process: `shell/main.ts` and `npm start`, with their exit codes
-// and what they say.
+// The desktop application as a process: the built `dist-shell/main.js` and `npm start`, with
+// their exit codes and what they say. Both run as plain JavaScript, as members run them.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -18,7 +18,7 @@ interface Run {
 }
 
 function run(script: string, args: string[], env: NodeJS.ProcessEnv): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [script, ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   let err = '';
   const waiters: { pattern: RegExp; resolve: (l: string) => void }[] = [];
@@ -56,7 +56,7 @@ describe('the desktop application as a process', () => {
   });
 
   it('opens its window, lets a second DevTools client in under the test flag, and exits 0 on quit', async () => {
-    const app = run('shell/main.ts', ['--headless', `--login=${sim.loginHost}`, '--test-debug-port=0'], env);
+    const app = run('dist-shell/main.js', ['--headless', `--login=${sim.loginHost}`, '--test-debug-port=0'], env);
     const endpoint = (await app.line(/test endpoint /)).split('test endpoint ')[1].trim();
     expect(endpoint).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/devtools\/browser\//);
     await app.line(/login page painted after \d+ ms/);
@@ -78,7 +78,7 @@ describe('the desktop application as a process', () => {
       ['{"login": "platform.example:8443", "is_ssl": "yes", "bk_id": "2"}', /"is_ssl" must be 0 or 1/],
     ] as const) {
       writeFileSync(file, content);
-      const app = run('shell/main.ts', ['--headless'], env);
+      const app = run('dist-shell/main.js', ['--headless'], env);
       expect(await app.code).toBe(2);
       expect(app.err()).toMatch(message);
       expect(app.err()).toContain(file);
@@ -89,14 +89,14 @@ describe('the desktop application as a process', () => {
 
   it('npm start: a smoke run logs the window title and exits; without a display it says how to run', async () => {
     const ports = { SIM_LOGIN_PORT: '0', SIM_REPORT_PORT: '0', SIM_QUOTE_HTTP_PORT: '0', SIM_QUOTE_MQTT_PORT: '0', SIM_PUSH_MQTT_PORT: '0' };
-    const smoke = run('scripts/start.ts', ['--headless'], { ...env, ...ports });
+    const smoke = run('scripts/npmStart.mjs', ['--headless'], { ...env, ...ports });
     expect(await smoke.code).toBe(0);
     expect(smoke.out()).toMatch(/window title: VELRA\n/);
 
     const noDisplay: NodeJS.ProcessEnv = { ...env, ...ports };
     delete noDisplay.DISPLAY;
     delete noDisplay.WAYLAND_DISPLAY;
-    const windowed = run('scripts/start.ts', [], noDisplay);
+    const windowed = run('scripts/npmStart.mjs', [], noDisplay);
     expect(await windowed.code).toBe(1);
     expect(windowed.err().trim().split('\n')).toEqual([expect.stringMatching(/no display: run `xvfb-run -a npm start` \(Debian package xvfb\).*`npm start -- --headless`/)]);
   });

@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
 import Decimal from 'decimal.js';
-import { FREE_PORTS, startSim, type Sim } from '../../../sim/index';
 import { memberCommunity } from '../../../sim/community';
 import { nodeCommissions, rebates } from '../../../sim/referrals';
 import { zeltSums } from '../../../sim/outputs';
-import { signIn, until } from '@/test-support';
+import { until, useSignedInPage } from '@/test-support';
 import { useAppStore } from '@/store';
-import { browserBridge, setShellBridge } from '@/kit/bridge';
 import { takeShownMessages } from '@/kit/messages';
 import { i18n } from '@/i18n';
 import IncubationQuery from '../IncubationQuery.vue';
@@ -20,31 +17,19 @@ import { localDate } from './community';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-let sim: Sim;
+const env = useSignedInPage();
 let w: VueWrapper | null = null;
-beforeAll(async () => {
-  sim = await startSim({ ports: FREE_PORTS });
-});
-afterAll(() => sim?.close());
-beforeEach(async () => {
-  sim.reset();
-  setActivePinia(createPinia());
-  setShellBridge(browserBridge(''));
-  await signIn(sim);
+beforeEach(() => {
   useAppStore().setProductList([{ id: 1, bh: 'VA001', breed_name: '大豆' }] as never);
-  takeShownMessages();
   i18n.locale.value = 'zh';
 });
 afterEach(() => {
   w?.unmount();
   w = null;
-  setShellBridge(null);
-  i18n.locale.value = 'en';
-  document.body.innerHTML = '';
 });
 
-const control = (name: string, body: Record<string, unknown>) => fetch(`${sim.loginUrl}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
-const asked = (path: string) => sim.ctx.state.requests.filter((r) => r.path === path).map((r) => r.body);
+const control = (name: string, body: Record<string, unknown>) => fetch(`${env.sim.loginUrl}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
+const asked = (path: string) => env.sim.ctx.state.requests.filter((r) => r.path === path).map((r) => r.body);
 const spans = (sel: string) => [...document.querySelectorAll(`${sel} > span`)].map((e) => e.textContent?.trim());
 const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const rows = () => [...document.querySelectorAll('.query-panel__table .el-table__body-wrapper tr.el-table__row')];
@@ -54,7 +39,7 @@ const click = async (sel: string | Element | null) => {
   (el as HTMLElement).click();
   await flushPromises();
 };
-const world = () => memberCommunity(sim.ctx, 7)!.world;
+const world = () => memberCommunity(env.sim.ctx, 7)!.world;
 const today = localDate(new Date());
 
 describe('the community panel', () => {
@@ -152,7 +137,7 @@ describe('the output panel', () => {
     w = mount(procurementSales, { global: { plugins: [ElementPlus] }, attachTo: document.body });
     await until(() => rows().length === 20);
     expect(asked('member/agatAccountList')[0]).toMatchObject({ category_id: '', page: 1, start_time: '', end_time: '' });
-    const sums = zeltSums(sim.ctx, 7);
+    const sums = zeltSums(env.sim.ctx, 7);
     const unlocked = new Decimal(sums.sum).minus(sums.sumFreeze).toFixed(2);
     expect(text('[data-figure="unlocked"] b')).toBe(unlocked);
     expect(spans('[data-sums="zelt"]')).toEqual(['汇总', `奖励ZelT： ${sums.sum}`, `解锁ZelT： ${unlocked}`, `锁仓ZelT： ${sums.sumFreeze}`]);
@@ -172,7 +157,7 @@ describe('the output panel', () => {
     w = mount(procurementSales, { global: { plugins: [ElementPlus] }, attachTo: document.body });
     await until(() => rows().length === 20);
     await click('.query-panel__tab[data-tab="2"]');
-    const before = sim.ctx.state.requests.length;
+    const before = env.sim.ctx.state.requests.length;
     const input = document.querySelector<HTMLInputElement>('.zelt-form__amount input')!;
     input.value = '19.99';
     input.dispatchEvent(new Event('input'));
@@ -180,7 +165,7 @@ describe('the output panel', () => {
     expect([...document.querySelectorAll('.zelt-form__digits td')].slice(-4).map((td) => td.textContent)).toEqual(['1', '9', '9', '9']);
     await click('.zelt-form__submit');
     expect(takeShownMessages()).toEqual([{ kind: 'warning', text: '请输入密码' }]);
-    expect(sim.ctx.state.requests.length).toBe(before);
-    expect(text('.zelt-form__available')).toContain(`可提ZelT${new Decimal(zeltSums(sim.ctx, 7).sum).minus(zeltSums(sim.ctx, 7).sumFreeze).toFixed(2)}`);
+    expect(env.sim.ctx.state.requests.length).toBe(before);
+    expect(text('.zelt-form__available')).toContain(`可提ZelT${new Decimal(zeltSums(env.sim.ctx, 7).sum).minus(zeltSums(env.sim.ctx, 7).sumFreeze).toFixed(2)}`);
   });
 });

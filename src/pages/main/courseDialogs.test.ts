@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, until, usePlatformPage } from '@/test-support';
+import { until, useSignedInPage } from '@/test-support';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { useAppStore } from '@/store';
-import { browserBridge, setShellBridge } from '@/kit/bridge';
 import { takeShownMessages } from '@/kit/messages';
 import { i18n } from '@/i18n';
 import { siteSettings } from '@/kit/sites';
@@ -14,21 +13,15 @@ import { opensInBrowser, parseCourseVideos } from './downloads';
 
 
 describe('course-video and download dialogs', () => {
-  const env = usePlatformPage();
+  const env = useSignedInPage();
   let w: VueWrapper | null = null;
-  beforeEach(async () => {
-    setShellBridge(browserBridge(''));
+  beforeEach(() => {
     window.open = () => null;
-    await signIn(env.sim);
-    takeShownMessages();
     i18n.locale.value = 'zh';
   });
   afterEach(() => {
     w?.unmount();
     w = null;
-    setShellBridge(null);
-    i18n.locale.value = 'en';
-    document.body.innerHTML = '';
   });
   const dialog = () => document.body.querySelector<HTMLElement>('.elog-view')!;
   const log = () => window.__shellLog ?? [];

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, usePlatformPage } from '@/test-support';
 import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
@@ -71,14 +71,14 @@ describe('notices list', () => {
 describe('about and latest-notice pages', () => {
   it('shows the about text, and says why when it cannot be had', async () => {
     const w = mount(aboutUsView);
-    await vi_waitForText(() => w.find('[data-about-content]').text(), 'VELRA');
+    await vi.waitFor(() => expect(w.find('[data-about-content]').text()).toContain('VELRA'));
     w.unmount();
 
     const route = env.sim.ctx.report.get('appConfig/about')!;
     env.sim.ctx.report.set('appConfig/about', () => ({ raw: true, status: 502, body: 'down' }));
     try {
       const failed = mount(aboutUsView);
-      await vi_waitForText(() => JSON.stringify(takeShownMessagesKept()), '获取失败,The server answered with error status 502');
+      await vi.waitFor(() => expect(JSON.stringify(takeShownMessagesKept())).toContain('获取失败,The server answered with error status 502'));
       expect(failed.find('[data-about-content]').text()).toBe('');
       failed.unmount();
     } finally {
@@ -104,12 +104,4 @@ const kept: unknown[] = [];
 function takeShownMessagesKept() {
   kept.push(...takeShownMessages());
   return kept;
-}
-
-async function vi_waitForText(read: () => string, text: string) {
-  for (let i = 0; i < 100; i++) {
-    if (read().includes(text)) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`never showed ${text}: ${read()}`);
 }

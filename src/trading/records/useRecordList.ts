@@ -2,13 +2,15 @@
 // them. The loader runs at most once per interval (calls within it fold into one at its end,
 // with the latest page and marker), and a reply that an answer to a later request has
 // overtaken is dropped, so the tab always shows what was asked last.
-import { shallowRef } from 'vue';
+import { computed, shallowRef, watch, type Ref } from 'vue';
 import { throttle } from 'lodash-es';
 import { request, failureText } from '@/net/http';
 import { showMessage } from '@/kit/messages';
 import { onDispose } from '@/kit/lifecycle';
+import { useAppStore } from '@/store';
 import { t } from '@/i18n';
-import { readList, type Row } from './records';
+import type { Column } from './columns';
+import { readList, summaryCells, type Row } from './records';
 
 export interface RecordListSpec {
   path: string;
@@ -62,4 +64,20 @@ export function useRecordList(options: RecordListSpec) {
   const load = throttle((req: LoadRequest) => void run(req), options.interval ?? 2000, { leading: true, trailing: true });
 
   return { rows, summery, load: (req: LoadRequest) => load(req) };
+}
+
+export type RecordList = ReturnType<typeof useRecordList>;
+
+/**
+ * The summary row of a paged tab under its columns, and the number of rows the server holds,
+ * reported to the frame's pager whenever the list's totals arrive.
+ */
+export function usePagedTotals(list: RecordList, tab: string, columns: Ref<Column[]>, report: (total: number | null) => void) {
+  const store = useAppStore();
+  watch(
+    () => list.summery.value,
+    (s) => report(s ? Number(s.num) || 0 : null),
+    { immediate: true },
+  );
+  return computed(() => summaryCells(tab, columns.value.length, list.summery.value, t('合计'), store.fundInformation));
 }

@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
-import { FREE_PORTS, startSim, type Sim } from '../../../../sim/index';
-import { signIn, until } from '@/test-support';
-import { browserBridge, setShellBridge } from '@/kit/bridge';
+import { until, useSignedInPage } from '@/test-support';
 import { takeShownMessages } from '@/kit/messages';
 import { i18n } from '@/i18n';
 import myPromotionPage from '../myPromotionPage.vue';
@@ -33,31 +30,16 @@ describe('template names and review states', () => {
 
 
 describe('the promotion window', () => {
-  let sim: Sim;
+  const env = useSignedInPage();
   let w: VueWrapper | null = null;
-  beforeAll(async () => {
-    sim = await startSim({ ports: FREE_PORTS });
-  });
-  afterAll(() => sim?.close());
-  beforeEach(async () => {
-    sim.reset();
-    setActivePinia(createPinia());
-    setShellBridge(browserBridge(''));
-    localStorage.clear();
-    await signIn(sim);
-    takeShownMessages();
-  });
   afterEach(() => {
     w?.unmount();
     w = null;
-    setShellBridge(null);
-    i18n.locale.value = 'en';
-    document.body.innerHTML = '';
   });
 
   const control = (name: string, body: Record<string, unknown>) =>
-    fetch(`${sim.loginUrl}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
-  const asked = (path: string) => sim.ctx.state.requests.filter((r) => r.path === path).map((r) => r.body);
+    fetch(`${env.sim.loginUrl}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
+  const asked = (path: string) => env.sim.ctx.state.requests.filter((r) => r.path === path).map((r) => r.body);
   const cells = (row: number) => [...document.querySelectorAll(`.promotion__table .el-table__body tr:nth-child(${row}) td`)].map((td) => td.textContent?.trim());
   const rowCount = () => document.querySelectorAll('.promotion__table .el-table__body tr').length;
   const click = async (el: Element | null | undefined) => {

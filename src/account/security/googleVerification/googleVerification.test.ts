@@ -1,36 +1,19 @@
 // @vitest-environment happy-dom
 // The prompt form of the authenticator dialog, which no part of the terminal opens yet.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
-import { signIn } from '@/test-support';
-import { useAppStore } from '@/store';
-import { browserBridge, setShellBridge } from '@/kit/bridge';
-import { takeShownMessages } from '@/kit/messages';
-import { FREE_PORTS, startSim, type Sim } from '../../../../sim/index';
+import { useSignedInPage } from '@/test-support';
 import googleVerification from '../../googleVerification.vue';
 
-let sim: Sim;
+const env = useSignedInPage();
 let w: VueWrapper | null = null;
-beforeAll(async () => {
-  sim = await startSim({ ports: FREE_PORTS });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.reset();
-  setActivePinia(createPinia());
-  setShellBridge(browserBridge(''));
+beforeEach(() => {
   window.open = () => null;
-  useAppStore().setMainUrl(sim.loginUrl);
-  await signIn(sim);
-  takeShownMessages();
 });
 afterEach(() => {
   w?.unmount();
   w = null;
-  setShellBridge(null);
-  document.body.innerHTML = '';
 });
 
 const dialog = () => document.body.querySelector<HTMLElement>('.google-verification')!;
@@ -43,7 +26,7 @@ describe('authenticator prompt', () => {
       attachTo: document.body,
     });
     // Both loads of the building answered before anything else happens.
-    await vi.waitFor(() => expect(sim.ctx.state.requests.filter((r) => r.path.startsWith('member/'))).toHaveLength(2));
+    await vi.waitFor(() => expect(env.sim.ctx.state.requests.filter((r) => r.path.startsWith('member/'))).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 50));
     await flushPromises();
     expect(dialog().querySelector('.elog-view__title')?.textContent).toBe('身份验证器');
