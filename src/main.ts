@@ -1,9 +1,8 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import ElementPlus from 'element-plus';
 import 'element-plus/dist/index.css';
 import App from './app/App.vue';
-import { createAppRouter } from './app/router';
+import { createAppRouter, screenKitLoader } from './app/router';
 import { installGlobals } from './app/globals';
 import { installPageSession } from './app/session';
 import './app/base.css';
@@ -11,7 +10,7 @@ import './app/base.css';
 const app = createApp(App);
 app.use(createPinia());
 installPageSession();
-app.use(ElementPlus);
-app.use(createAppRouter());
+// The control kit's styles load at start; its code with the first page after the login page.
+app.use(createAppRouter(screenKitLoader(app)));
 installGlobals(app);
 app.mount('#app');

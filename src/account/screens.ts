@@ -10,17 +10,20 @@
 // - `props` (prop to field), `writes` (event to the field its payload is written to: a v-model
 //   is `{ 'update:showUserInfo': 'showUserInfo' }`), `closeOn` (events that take it away),
 //   `initial` (starting values of the fields it reads), `showIf` (a further condition).
+import { defineAsyncComponent } from 'vue';
 import type { ScreenEntry } from '@/kit/screens';
-import SettlementDoc from './SettlementDoc.vue';
-import SettlementDocPopup from './SettlementDocPopup.vue';
-import warehouseReceipt from './warehouseReceipt.vue';
-import transferaccounts from './transferaccounts.vue';
-import changepwd from './changepwd.vue';
-import userInfo from './userInfo.vue';
-import googleVerification from './googleVerification.vue';
-import IncubationQuery from './IncubationQuery.vue';
-import NodeQuery from './NodeQuery.vue';
-import procurementSales from './procurementSales.vue';
+
+// Each screen's code loads when it first opens.
+const SettlementDoc = defineAsyncComponent(() => import('./SettlementDoc.vue'));
+const SettlementDocPopup = defineAsyncComponent(() => import('./SettlementDocPopup.vue'));
+const warehouseReceipt = defineAsyncComponent(() => import('./warehouseReceipt.vue'));
+const transferaccounts = defineAsyncComponent(() => import('./transferaccounts.vue'));
+const changepwd = defineAsyncComponent(() => import('./changepwd.vue'));
+const userInfo = defineAsyncComponent(() => import('./userInfo.vue'));
+const googleVerification = defineAsyncComponent(() => import('./googleVerification.vue'));
+const IncubationQuery = defineAsyncComponent(() => import('./IncubationQuery.vue'));
+const NodeQuery = defineAsyncComponent(() => import('./NodeQuery.vue'));
+const procurementSales = defineAsyncComponent(() => import('./procurementSales.vue'));
 
 const model = (field: string) => ({ props: { [field]: field }, writes: { [`update:${field}`]: field } });
 

@@ -1,10 +1,7 @@
-// What every component of every page has: the mixin of the theme, copy and audio helpers,
-// the page-wide shortcuts, and the global components.
+// What every component of every page has: the mixin of the theme, copy and audio helpers and
+// the page-wide shortcuts. The global components come with the screen kit (`screenKit.ts`).
 import type { App } from 'vue';
 import { cloneDeep, debounce, throttle } from 'lodash-es';
-import { Splitpanes, Pane } from 'splitpanes';
-import 'splitpanes/dist/splitpanes.css';
-import Vue3Marquee from 'vue3-marquee';
 import { ElMessage } from 'element-plus';
 import { request, requestMain } from '@/net/http';
 import { bus } from '@/net/bus';
@@ -16,10 +13,6 @@ import { playAudio, stopAudio } from '@/kit/audio';
 import { formatTime } from '@/kit/time';
 import { setMessageSink } from '@/kit/messages';
 import { toast } from '@/kit/toast';
-import LbTable from '@/kit/components/LbTable.vue';
-import elogView from '@/kit/components/elogView.vue';
-import { dialogDrag } from '@/kit/directives/dialogDrag';
-import { dialogDragWidth } from '@/kit/directives/dialogDragWidth';
 import { getStaticPath } from '@/kit/staticPath';
 
 export const utils = { cloneDeep, throttle, debounce };
@@ -54,13 +47,6 @@ export function installGlobals(app: App): void {
   // for screens whose sender is not built).
   g.$bus = bus;
   Object.defineProperty(g, '$path', { get: getStaticPath, configurable: true });
-  app.component('splitPane', Splitpanes);
-  app.component('Pane', Pane);
-  app.use(Vue3Marquee, { name: 'Vue3Marquee' });
-  app.component('lb-table', LbTable);
-  app.component('elog-view', elogView);
-  app.directive('dialogDrag', dialogDrag);
-  app.directive('dialogDragWidth', dialogDragWidth);
 }
 
 declare module 'vue' {

@@ -7,10 +7,13 @@
 // `@/kit/screens`): its registration name, its component (imported from its file here, or
 // `defineAsyncComponent`), where it mounts (`page`, `dialog`, `overlay`, `panel`), the flag that
 // shows it, the menu keys that open it and how its props and events map to main-screen fields.
+import { defineAsyncComponent } from 'vue';
 import type { ScreenEntry } from '@/kit/screens';
 import bottomwindow from './bottomwindow.vue';
 import operationInterface from './operationInterface.vue';
-import investInOrder from './investInOrder.vue';
+
+// The fixed-time market's code loads when it first opens.
+const investInOrder = defineAsyncComponent(() => import('./investInOrder.vue'));
 
 /** The parts of the trading page. */
 export const tradingParts = { bottomwindow, operationInterface };
