@@ -215,6 +215,14 @@ export class SimBroker {
     return (this.aedes as unknown as { mq?: { length?: number } } | null)?.mq?.length ?? 0;
   }
 
+  /** The topics each connected client of a member has subscribed, for tests. */
+  subscriptionsOf(memberId: number): string[][] {
+    const clients = (this.aedes as unknown as { clients?: Record<string, Client> } | null)?.clients ?? {};
+    return Object.values(clients)
+      .filter((client) => this.members.get(client) === memberId && client.connected && !client.closed)
+      .map((client) => Object.keys((client as unknown as { subscriptions: Record<string, unknown> }).subscriptions).sort());
+  }
+
   /** Subscriptions of the connected clients, for tests. */
   connectedCount(): number {
     return this.aedes?.connectedClients ?? 0;

@@ -4,6 +4,7 @@ import { registerNotices } from './notices';
 import { registerSession } from './session';
 import { registerMarket } from './market';
 import { registerLiveChannels } from './liveChannels';
+import { registerBrokerClients } from './brokerClients';
 import { registerUpdate } from './update';
 import { registerFixedTime } from './fixedTime';
 import { registerReports } from './reports';
@@ -29,6 +30,8 @@ export const slices: Slice[] = [
   registerSession,
   registerMarket,
   registerLiveChannels,
+  // After the live channels, whose brokers it reads.
+  registerBrokerClients,
   registerUpdate,
   registerFixedTime,
   registerReports,

@@ -9,6 +9,8 @@ declare global {
     __velraMenu?: (key: string) => void;
     /** Shows the start-up statement dialog, asking for agreement when `asking`. */
     __velraStatement?: (asking: boolean) => void;
+    /** Starts the page with the fixed-time market's display flag on (never on otherwise). */
+    __velraUpgradeDisplay?: boolean;
   }
 }
 
@@ -32,4 +34,12 @@ export function exposeStatementForTests(open: (asking: boolean) => void): () => 
   return () => {
     if (window.__velraStatement === open) delete window.__velraStatement;
   };
+}
+
+/**
+ * Whether a journey asked for the fixed-time market's display flag: it brings the market's
+ * menu entry and the figures that go with it, which members never see.
+ */
+export function upgradeDisplayForTests(): boolean {
+  return testHooksOn() && window.__velraUpgradeDisplay === true;
 }

@@ -27,7 +27,12 @@ export interface QueryForm {
   end_time: string;
 }
 
-export function useInvestInOrder() {
+export interface InvestInOrderOptions {
+  /** Fits the chart to its box on the next render turn (after a contract is selected). */
+  fitChart?: () => void;
+}
+
+export function useInvestInOrder(options: InvestInOrderOptions = {}) {
   const store = useAppStore();
   const alive = useAlive();
 
@@ -73,6 +78,7 @@ export function useInvestInOrder() {
     binaryIntervalAfter.value = own;
     active.value = item;
     if (item.id !== undefined) store.setbSymbol(item.id);
+    options.fitChart?.();
     // An order must carry an interval of its own contract: the one at the same place, else the
     // last, else none at all.
     if (own.length > 0) {
