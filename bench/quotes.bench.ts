@@ -4,21 +4,17 @@
 // second (acknowledged to the broker), the backlog when publishing stops, the longest main
 // thread task and the 95th-percentile frame time. The two pages are measured one after the
 // other under the same load: at once, they share the stand-in's single-threaded broker.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { execSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../shell/findChromium';
-import { FREE_PORTS, startSim } from '../sim/index';
+import type { Page } from 'playwright-core';
 import { openSession } from '../sim/core';
 import { liveChannels } from '../sim/liveChannels';
-import { market, seedProducts } from '../sim/market';
-import { serveFolder } from '../tests/support/staticServer';
+import { market } from '../sim/market';
 import type { BenchInfo } from './run';
-
-const ROOT = path.resolve(import.meta.dirname, '..');
+import { startProfiling } from './profile';
+import { MESSAGE_COUNTER, openMainScreen, openStand, ROOT, type Stand as PageStand } from './terminal';
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 200);
 const RATE = Number(process.env.BENCH_RATE ?? 5000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -31,6 +27,7 @@ export const about: BenchInfo = {
     BENCH_RATE: 'quotes per second (default 5000)',
     BENCH_SECONDS: 'seconds of publishing per page (default 20)',
     BENCH_ONLY: '"terminal" or "bare": measure one page only',
+    BENCH_PROFILE: 'a file prefix: profile each page while it runs (CPU profile and trace beside it, summary printed)',
   },
 };
 
@@ -44,31 +41,9 @@ const PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) { probe.longTasks++; probe.longest = Math.max(probe.longest, e.duration); }
   }).observe({ type: 'longtask', buffered: true });
-  // Messages a connection worker handed to the page: each batch is handled whole by the
-  // time another task runs, so the count is what the page has handled.
-  window.__pageMessages = 0;
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(url, options) {
-      super(url, options);
-      this.addEventListener('message', (e) => {
-        if (e.data && e.data.type === 'messages') window.__pageMessages += e.data.batch.length / 2;
-      });
-    }
-  };
   let last = 0;
   const tick = (t) => { if (last) probe.frames.push(t - last); last = t; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
-})();`;
-
-/** Local storage of a logged-in member whose risk notice and latest notice are behind him. */
-const seedScript = (user: string) => `(() => {
-  if (sessionStorage.getItem('__seeded')) return;
-  sessionStorage.setItem('__seeded', '1');
-  localStorage.setItem('userInfo', ${JSON.stringify(user)});
-  localStorage.setItem('riskConfirmation', '1');
-  localStorage.setItem('language', 'zh');
-  localStorage.setItem('dotime', '9999999999');
 })();`;
 
 const BARE_PAGE = `<!doctype html><meta charset="utf-8"><title>bare</title><script src="/mqtt.min.js"></script>
@@ -116,27 +91,17 @@ async function probeOf(page: Page) {
 
 type Kind = 'terminal' | 'bare';
 
-interface Stand {
-  sim: Awaited<ReturnType<typeof startSim>>;
-  pagesUrl: string;
+interface Stand extends PageStand {
   bareUrl: string;
-  browser: Awaited<ReturnType<typeof chromium.launch>>;
 }
 
 /** Opens one page of a kind, ready to receive quotes; returns it with its acknowledgement counter. */
 async function openPage(stand: Stand, kind: Kind): Promise<{ page: Page; acked: () => Promise<number>; close(): Promise<void> }> {
   const { sim, browser } = stand;
-  const user = openSession(sim.ctx, 7);
-  const context = await browser.newContext({ viewport: { width: 1400, height: 860 } });
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
   const acks = liveChannels(sim.ctx).quote.acks;
   if (kind === 'terminal') {
-    await context.addInitScript(seedScript(JSON.stringify(user)));
     const before = new Set(acks.keys());
-    await page.goto(`${stand.pagesUrl}/?login=${encodeURIComponent(sim.loginHost)}&is_ssl=0&bk_id=1#/index`);
-    await page.waitForFunction((n) => document.querySelectorAll('.product-row').length === n, PRODUCTS, { timeout: 30000 });
-    await page.waitForSelector('.home-page[data-quote-channel="up"]');
+    const { context, page } = await openMainScreen(stand, PRODUCTS, [PROBE, MESSAGE_COUNTER]);
     const mine = () => [...acks.entries()].filter(([id]) => id !== BARE_ID && !before.has(id)).reduce((sum, [, n]) => sum + n, 0);
     // With its connection in a worker, the broker's acknowledgements tell what the worker took
     // in; what the page handled is counted in the page.
@@ -144,6 +109,10 @@ async function openPage(stand: Stand, kind: Kind): Promise<{ page: Page; acked: 
     const viaWorker = (await inPage()) >= 0 && (await page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('mqttWorker'))));
     return { page, acked: viaWorker ? inPage : async () => mine(), close: () => context.close() };
   }
+  const user = openSession(sim.ctx, 7);
+  const context = await browser.newContext({ viewport: { width: 1400, height: 860 } });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
   const brokerUrl = `ws://${sim.ctx.host}:${sim.ports.quoteMqtt}/mqtt`;
   await page.goto(`${stand.bareUrl}/?url=${encodeURIComponent(brokerUrl)}&user=quote&pass=${user.token}`);
   await page.waitForFunction(() => (window as unknown as { __connected?: boolean }).__connected === true);
@@ -160,6 +129,8 @@ async function measure(stand: Stand, kind: Kind): Promise<Figures & { published:
   try {
     await new Promise((r) => setTimeout(r, 500));
     await page.evaluate(() => (window as unknown as { __probe: { reset(): void } }).__probe.reset());
+    const prefix = process.env.BENCH_PROFILE;
+    const profiling = prefix ? await startProfiling(stand.browser, page, `${prefix}-${kind}`) : null;
     const start = { published: m.published, acked: await acked(), at: Date.now() };
     m.rate = RATE;
     console.log(`  publishing ${RATE} quotes/s into ${label} for ${SECONDS} s...`);
@@ -167,6 +138,7 @@ async function measure(stand: Stand, kind: Kind): Promise<Figures & { published:
     m.rate = 0;
     const seconds = (Date.now() - start.at) / 1000;
     const probe = await probeOf(page);
+    if (profiling) console.log((await profiling.stop()).join('\n'));
     // The last tick's batches still leave the broker.
     await new Promise((r) => setTimeout(r, 50));
     const published = m.published - start.published;
@@ -190,22 +162,9 @@ async function measure(stand: Stand, kind: Kind): Promise<Figures & { published:
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-    console.log('  building the pages...');
-    execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
-  }
-  console.log(`  starting the stand-in platform with ${PRODUCTS} products and headless Chromium...`);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found');
-  const [sim, pages, bare, browser] = await Promise.all([
-    startSim({ ports: FREE_PORTS }),
-    serveFolder(path.join(ROOT, 'dist')),
-    serveBare(),
-    chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] }),
-  ]);
+  const [pageStand, bare] = await Promise.all([openStand(PRODUCTS), serveBare()]);
   try {
-    market(sim.ctx).products = seedProducts(PRODUCTS);
-    const stand: Stand = { sim, pagesUrl: pages.url, bareUrl: bare.url, browser };
+    const stand: Stand = { ...pageStand, bareUrl: bare.url };
     const only = process.env.BENCH_ONLY as Kind | undefined;
     const b = only === 'terminal' ? null : await measure(stand, 'bare');
     const t = only === 'bare' ? null : await measure(stand, 'terminal');
@@ -228,7 +187,6 @@ export async function run(): Promise<void> {
       console.log(ok ? 'target met: no backlog, p95 frame at the display refresh, no task over 50 ms' : 'target NOT met');
     }
   } finally {
-    await browser.close();
-    await Promise.all([sim.close(), pages.close(), bare.close()]);
+    await Promise.all([pageStand.close(), bare.close()]);
   }
 }

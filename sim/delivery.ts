@@ -63,7 +63,7 @@ function apply(sim: SimContext, l: Ledger, body: Record<string, unknown>): (out:
         breed_no: h.breed_no,
         type: h.type,
         oid: h.oid,
-        status_name: '待配对',
+        status_name: '申报中',
         settlement_price: money(price),
         num,
         cj_num: 0,

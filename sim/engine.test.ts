@@ -267,7 +267,7 @@ describe('delivery', () => {
     expect(kinds(ns)).toEqual([1000, 'huizong', 1004]);
     expect(ns[1]).toMatchObject({ buy_settle_freezem: 2, buy_freeze_num: 2 });
     const [app] = ((await m.report('/settlelist', { page: 1, pagesize: 20, ocata: 2 })).data as Rows).data;
-    expect(app).toMatchObject({ num: 2, status_name: '待配对', type: 1 });
+    expect(app).toMatchObject({ num: 2, status_name: '申报中', type: 1 });
     expect((await listings()).map((x) => [x.listing_no, x.type])).toEqual([[app.listing_no, 3]]);
     // More than the free quantity is refused.
     expect(kinds(await send({ instruct: 'settlement_order', m_id: 7, content: [{ oid: h.oid, num: 2 }] }, 1))).toEqual([1001]);

@@ -5,6 +5,7 @@
 import { connect, type MqttClient } from 'mqtt';
 import type { WorkerCommand, WorkerReport } from './channelClient';
 import { heardWithin } from './directClient';
+import { MessageBatch } from './messageBatch';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -15,23 +16,13 @@ const decoder = new TextDecoder();
 let client: MqttClient | null = null;
 /** When the broker was last heard from (any packet). */
 let lastHeard = 0;
-let batch: string[] = [];
-let timer: ReturnType<typeof setTimeout> | null = null;
 
 const report = (r: WorkerReport) => self.postMessage(r);
-
-function flush(): void {
-  timer = null;
-  if (batch.length === 0) return;
-  const out = batch;
-  batch = [];
-  report({ type: 'messages', batch: out });
-}
+const batch = new MessageBatch((out) => report({ type: 'messages', batch: out }), FLUSH_MS);
 
 /** State changes go out after the messages that came before them. */
 function state(r: WorkerReport): void {
-  if (timer) clearTimeout(timer);
-  flush();
+  batch.flush();
   report(r);
 }
 
@@ -50,8 +41,7 @@ self.onmessage = (e: MessageEvent<WorkerCommand>) => {
       });
       c.on('packetreceive', () => (lastHeard = Date.now()));
       c.on('message', (topic, payload) => {
-        batch.push(topic, decoder.decode(payload));
-        timer ??= setTimeout(flush, FLUSH_MS);
+        batch.add(topic, decoder.decode(payload));
       });
       break;
     }

@@ -101,6 +101,15 @@ describe('the main screen at every size, language and theme', () => {
 
       const low = (await contrasts(page, PANE_TEXTS)).filter((c) => c.ratio < 4.5);
       expect(low, 'product pane contrast').toEqual([]);
+
+      // The records pane keeps room for at least four rows of its table.
+      await page.waitForSelector('.bottom-area__records tr.el-table__row');
+      const rowsShown = await page.$eval('.bottom-area__records .records-tab', (tab) => {
+        const body = tab.querySelector('.el-table__body-wrapper')!.getBoundingClientRect();
+        const row = tab.querySelector('tr.el-table__row')!.getBoundingClientRect();
+        return Math.floor(body.height / row.height);
+      });
+      expect(rowsShown, 'records rows in view').toBeGreaterThanOrEqual(4);
     } finally {
       await context.close();
     }

@@ -16,6 +16,7 @@ import { mainScreenRegistry } from './screens';
 import { productId } from './quotes';
 import { useChartArea } from './useChartArea';
 import { useTradingSession, type TradingSessionDeps } from './useTradingSession';
+import { CHART_SHARE, chartShareWithin, recordsMinShare } from './tradingSplit';
 
 /** Below this inner width the product pane folds away. */
 export const NARROW_WIDTH = 437;
@@ -24,6 +25,8 @@ export const PRODUCT_PANE_SHARE = 15;
 export interface MainScreenRefs {
   chart(): ChartView | null;
   orderEntry(): { getMaxNums(): void } | null;
+  /** The element the trading page fills, to fit its split to the height there is. */
+  page?(): HTMLElement | null;
 }
 
 export interface MainScreenOptions {
@@ -51,7 +54,21 @@ export function useMainScreen(refs: MainScreenRefs, options: MainScreenOptions =
 
   const activeId = ref<number | null>(null);
   const leftRightSplit = ref(PRODUCT_PANE_SHARE);
-  const topBottomSplit = ref(60);
+  const topBottomSplit = ref(CHART_SHARE);
+  /** On a low window the chart gives the records pane room for a few rows; the member may drag it back. */
+  function fitTradingSplit() {
+    const height = refs.page?.()?.clientHeight;
+    if (!height) return;
+    const share = chartShareWithin(topBottomSplit.value, recordsMinShare(height));
+    if (share === topBottomSplit.value) return;
+    topBottomSplit.value = share;
+    chart.chartResize();
+  }
+  /** The split as the member dragged it. */
+  function dragTradingSplit(chartShare: number) {
+    if (Number.isFinite(chartShare)) topBottomSplit.value = chartShare;
+    chart.chartResize();
+  }
   // The start-up statement's own flag: the opposite of the store's isHideSettlementDoc.
   const screen = shallowRef<MainScreenState>(
     initialMainScreen(registry, { showSettlementDoc: !store.isHideSettlementDoc, showRiskConfirmation: false }),
@@ -111,11 +128,13 @@ export function useMainScreen(refs: MainScreenRefs, options: MainScreenOptions =
 
   const onResize = debounceCall(() => {
     leftRightSplit.value = window.innerWidth < NARROW_WIDTH ? 0 : PRODUCT_PANE_SHARE;
+    fitTradingSplit();
     chart.chartResize();
   }, 100);
   onDispose(() => onResize.cancel());
 
   onMounted(() => {
+    fitTradingSplit();
     chart.changeLineType(4);
     onDispose(
       bridge.on('windowShown', () => {
@@ -144,6 +163,7 @@ export function useMainScreen(refs: MainScreenRefs, options: MainScreenOptions =
     activeId,
     leftRightSplit,
     topBottomSplit,
+    dragTradingSplit,
     screen,
     shown,
     chart,

@@ -87,6 +87,18 @@ describe('the more window frame', () => {
     expect(takeShownMessages()).toEqual([{ kind: 'success', text: '查询成功' }]);
   });
 
+  it('leaves the list on show alone when a refresh or load was for another one', async () => {
+    const f = frame();
+    f.Refresh();
+    f.handleChangeLiact(1);
+    const shown = f.tableKey.value;
+    void f.changeData(0);
+    await vi.advanceTimersByTimeAsync(500);
+    // The move loaded its list; the refresh asked before it loads nothing.
+    expect(replies.map((r) => r.path)).toEqual(['/b', '/a']);
+    expect([f.tableKey.value, f.showSummery.value]).toEqual([shown, false]);
+  });
+
   it.each([
     ['a code other than 0, silently', () => ({ code: 1, msg: 'busy' }), []],
     ['rows that are no list, with a message', () => ({ code: 0, data: { data: 'none' } }), [{ kind: 'error', text: t('数据格式错误') }]],

@@ -48,8 +48,11 @@ export function useMoreFrame() {
     const def = defOf(tab, sub);
     if (!def) return;
     const key = listKey(tab, sub);
-    showSummery.value = def.summary !== false;
-    tableKey.value++;
+    // The table and its summary row change only for the list on show.
+    if (sub === liAct.value) {
+      showSummery.value = def.summary !== false;
+      tableKey.value++;
+    }
     setTicks(key, []);
     const seq = (asked.get(key) ?? 0) + 1;
     asked.set(key, seq);
@@ -79,11 +82,19 @@ export function useMoreFrame() {
     void changeData(sub);
   }
 
-  /** "查询" and every "刷新": once, 500 ms after the last press, the sub-list on show with its message. */
-  const Refresh = debounce(() => {
+  /**
+   * "查询" and every "刷新": once, 500 ms after the last call, the sub-list on show, with the
+   * reply's message unless `message` is false (a reload after an instruction, whose outcome
+   * the platform's notices tell). It reloads the list on show at the call, and nothing when
+   * the member has moved on by then (the move loaded the new list). Call it as `Refresh()`,
+   * never as a bare event handler.
+   */
+  const reload = debounce((tab: string, sub: number, message: boolean) => {
+    if (tab !== activeName.value || sub !== liAct.value) return;
     page.value = 1;
-    void changeData(liAct.value, true);
+    void changeData(sub, message);
   }, 500);
+  const Refresh = (message: boolean = true) => reload(activeName.value, liAct.value, message);
 
   /** Remembers the ticked rows of the list on show. */
   function SelectionChange(rows: Row[]) {
@@ -101,7 +112,7 @@ export function useMoreFrame() {
 
   onDispose(() => {
     ended = true;
-    Refresh.cancel();
+    reload.cancel();
   });
 
   return {
