@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
 import { market } from '../../sim/market';
+import { tabsOverflow } from './chartSupport';
 
 const env = usePlatform({ resetEach: false });
 const CHART = '[data-testid=kline-chart]';
@@ -87,6 +88,7 @@ describe('the trading page chart', () => {
     await page.mouse.move(s.x + s.width / 2, s.y + 120, { steps: 5 });
     await page.mouse.up();
     await expect.poll(async () => (await page.locator(CHART).boundingBox())!.height, { timeout: 3000 }).toBeGreaterThan(tall);
+    expect(await tabsOverflow(page, VIEW)).toBe(0);
     await screenshot(page, 'chart-kline-1000');
 
     // The theme restyles the chart in place: the same drawing surface, other colours.
