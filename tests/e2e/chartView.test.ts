@@ -80,6 +80,10 @@ describe('the trading page chart', () => {
     const wide = (await page.locator(CHART).boundingBox())!.width;
     await page.setViewportSize({ width: 1000, height: 700 });
     await expect.poll(async () => (await page.locator(CHART).boundingBox())!.width, { timeout: 3000 }).toBeLessThan(wide);
+    // The page refits its split a moment after the window (the chart follows later still): drag
+    // the splitter only once both have settled, or the drag misses it.
+    await page.waitForTimeout(800);
+    await expect.poll(() => page.locator(VIEW).evaluate((v) => Math.round(v.querySelector('.kline-view__pane')!.clientHeight - 120 - v.querySelector('[data-testid=kline-chart]')!.getBoundingClientRect().height))).toBe(0);
     const tall = (await page.locator(CHART).boundingBox())!.height;
     const splitter = page.locator('.trading-page__right .splitpanes__splitter').first();
     const s = (await splitter.boundingBox())!;
