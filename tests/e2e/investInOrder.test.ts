@@ -68,15 +68,21 @@ describe('fixed-time market page', () => {
     await expect.poll(() => prices(page), { timeout: 10000 }).not.toEqual(first);
     expect((await prices(page)).every((p) => p !== '--')).toBe(true);
 
-    // The chart draws the contract's bars, its price labels with two decimals.
+    // The chart draws the contract's bars, its price labels and its high and low marks with
+    // two decimals (the contract's tick is 0.01).
     await expect.poll(() => risingPixels(page, VIEW), { timeout: 10000 }).toBeGreaterThan(20);
     const contracts = (await page.evaluate(() => JSON.parse(localStorage.getItem('bproductList')!))) as Record<string, string>[];
     const [low, high] = [Number(contracts[0].lower_limit_price), Number(contracts[0].upper_limit_price)];
+    const inRange = (s: string) => Number(s) >= low && Number(s) <= high;
     await drawnTexts(page);
     await page.locator(`${VIEW} [data-tab="4"]`).click();
+    const drawn: string[] = [];
     await expect
-      .poll(async () => (await drawnTexts(page)).filter((s) => /^\d+\.\d\d$/.test(s) && Number(s) >= low && Number(s) <= high).length, { timeout: 5000 })
+      .poll(async () => drawn.push(...(await drawnTexts(page))) && drawn.filter((s) => /^\d+\.\d\d$/.test(s) && inRange(s)).length, { timeout: 5000 })
       .toBeGreaterThan(2);
+    const marks = drawn.filter((s) => s.startsWith('←') || s.endsWith('→'));
+    expect(marks.length).toBeGreaterThan(1);
+    expect(marks.map((s) => s.replace(/[←→]/g, '')).filter((s) => !(/^\d+\.\d\d$/.test(s) && inRange(s)))).toEqual([]);
 
     // Dragging a divider, or hiding the order panel, refits the chart.
     const wide = await chartWidth(page);
