@@ -16,6 +16,28 @@ import { preparePages, serveLocal, servePage } from './serving';
 import { answerCall, openInSystemBrowser } from './dispatch';
 import { checkForUpdate, downloadFile } from './updates';
 
+/** Resolves in the page two frames after the login page is on screen (it has a size and is not hidden). */
+const LOGIN_PAINTED = `new Promise((resolve) => {
+  const shown = () => {
+    const el = document.querySelector('[data-page="login"]');
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)));
+  if (shown()) return done();
+  // Changes of the document show it; the interval catches one that only a style sheet made.
+  const check = () => {
+    if (!shown()) return;
+    watch.disconnect();
+    clearInterval(interval);
+    done();
+  };
+  const watch = new MutationObserver(check);
+  watch.observe(document, { childList: true, subtree: true, attributes: true });
+  const interval = setInterval(check, 100);
+})`;
+
 /** Shown when the title bar closes the main window before any page asked to close. */
 const DEFAULT_CLOSE: ConfirmBoxSpec = { title: '提示', text: '确定要关闭应用吗?', buttons: ['取消', '确定'] };
 
@@ -115,6 +137,10 @@ export class Shell extends EventEmitter {
       this.log('the browser ended unexpectedly');
       void this.quit(1);
     });
+    // The window the browser opened with is sized while the routes are installed (a size flag
+    // would size every popup as well).
+    const first = context.pages()[0] as Page | undefined;
+    const sized = first ? this.win.setWindowSize(first, MAIN_SIZE.width, MAIN_SIZE.height).catch(() => undefined) : null;
     // The stand-in platform listens on loopback; the pages' origin may reach it.
     // The binding first: the page script takes hold of it before any page script can run.
     await context.exposeBinding(BINDING, (source, name: unknown, args: unknown) => answerCall(this, source, name, args));
@@ -130,7 +156,7 @@ export class Shell extends EventEmitter {
       this.win.adopt(page);
     });
 
-    const main = context.pages()[0] ?? (await context.newPage());
+    const main = first ?? (await context.newPage());
     this.win.main = main;
     this.watch(main);
     if (o.testDebugPort !== undefined) this.debugEndpoint = this.readDebugEndpoint();
@@ -138,8 +164,7 @@ export class Shell extends EventEmitter {
       this.emit('windowShown');
       void this.notify(shown, 'windowShown', undefined);
     });
-    // Sized here: a size flag would size every popup as well.
-    await this.win.setWindowSize(main, MAIN_SIZE.width, MAIN_SIZE.height).catch(() => undefined);
+    await (sized ?? this.win.setWindowSize(main, MAIN_SIZE.width, MAIN_SIZE.height).catch(() => undefined));
     await main.goto(appUrl('/'), { waitUntil: 'domcontentloaded' });
     if (this.quitting) await this.closeBrowser();
   }
@@ -157,8 +182,29 @@ export class Shell extends EventEmitter {
   async loginPainted(timeout = 30000): Promise<void> {
     const page = this.main;
     if (!page) throw new Error('no main window');
-    await page.waitForSelector('[data-page="login"]', { state: 'visible', timeout });
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    // Watched inside the page: polling from here would see it tens of milliseconds late.
+    const deadline = Date.now() + timeout;
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the login page did not show within ${timeout} ms`)), timeout);
+    });
+    const painted = async (): Promise<void> => {
+      for (;;) {
+        try {
+          await page.evaluate(LOGIN_PAINTED);
+          return;
+        } catch (err) {
+          // A navigation replaced the document meanwhile: watch the new one.
+          if (page.isClosed() || Date.now() > deadline) throw err;
+          await page.waitForLoadState('domcontentloaded', { timeout: Math.max(1, deadline - Date.now()) });
+        }
+      }
+    };
+    try {
+      await Promise.race([painted(), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   // ---- windows (see windows.ts) ----

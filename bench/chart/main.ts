@@ -40,6 +40,7 @@ async function firstPaint(): Promise<{ ms: number; drawn: number; payload: numbe
       ma: buildMaIndicatorDefaults(null),
       rightBorder: 50,
       priceDecimals: 0,
+      markDecimals: () => 2,
       crosshair: false,
       tooltip: { enabled: () => false, options: () => ({ t: (k) => k, dateColour: '#fff', titleColour: '#ccc' }) },
       networkFilter(request, callback) {

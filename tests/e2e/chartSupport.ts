@@ -20,6 +20,13 @@ export const risingPixels = (page: Page, view: string) =>
     return n;
   });
 
+/** How far the period tabs run past their bar, in px (0: every label shows whole). */
+export const tabsOverflow = (page: Page, view: string) =>
+  page.locator(`${view} .kline-view__tabs`).evaluate((bar) => {
+    const last = bar.lastElementChild!.getBoundingClientRect();
+    return Math.max(0, Math.ceil(last.right - bar.getBoundingClientRect().right), bar.scrollWidth - bar.clientWidth);
+  });
+
 /** The main screen at 1600 x 900 in English and the dark theme, with the journeys' doors. */
 export function openMainWithDoors(browser: Browser, sim: Sim, pages: StaticServer): Promise<MainScreen> {
   return openMain(browser, sim, pages, {

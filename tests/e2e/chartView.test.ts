@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
 import { market } from '../../sim/market';
+import { tabsOverflow } from './chartSupport';
 
 const env = usePlatform({ resetEach: false });
 const CHART = '[data-testid=kline-chart]';
@@ -79,6 +80,10 @@ describe('the trading page chart', () => {
     const wide = (await page.locator(CHART).boundingBox())!.width;
     await page.setViewportSize({ width: 1000, height: 700 });
     await expect.poll(async () => (await page.locator(CHART).boundingBox())!.width, { timeout: 3000 }).toBeLessThan(wide);
+    // The page refits its split a moment after the window (the chart follows later still): drag
+    // the splitter only once both have settled, or the drag misses it.
+    await page.waitForTimeout(800);
+    await expect.poll(() => page.locator(VIEW).evaluate((v) => Math.round(v.querySelector('.kline-view__pane')!.clientHeight - 120 - v.querySelector('[data-testid=kline-chart]')!.getBoundingClientRect().height))).toBe(0);
     const tall = (await page.locator(CHART).boundingBox())!.height;
     const splitter = page.locator('.trading-page__right .splitpanes__splitter').first();
     const s = (await splitter.boundingBox())!;
@@ -87,6 +92,7 @@ describe('the trading page chart', () => {
     await page.mouse.move(s.x + s.width / 2, s.y + 120, { steps: 5 });
     await page.mouse.up();
     await expect.poll(async () => (await page.locator(CHART).boundingBox())!.height, { timeout: 3000 }).toBeGreaterThan(tall);
+    expect(await tabsOverflow(page, VIEW)).toBe(0);
     await screenshot(page, 'chart-kline-1000');
 
     // The theme restyles the chart in place: the same drawing surface, other colours.

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { channelState } from './mainSession';
-import { canvasImage, chartOf, openMainWithDoors, risingPixels } from './chartSupport';
+import { canvasImage, chartOf, openMainWithDoors, risingPixels, tabsOverflow } from './chartSupport';
 import { sendMenuKey } from './accountSupport';
 
 const env = usePlatform({ resetEach: false });
@@ -65,6 +65,9 @@ describe('the fixed-time chart view', () => {
 
     await page.setViewportSize({ width: 1000, height: 700 });
     await page.waitForTimeout(2500);
+    // Beside the order panel the pane is narrow, yet every period label shows whole.
+    expect(await tabsOverflow(page, VIEW)).toBe(0);
+    expect((await page.locator(`${VIEW} [data-tab="9"]`).textContent())?.trim()).toBe('Season');
     await screenshot(page, 'fixed-time-chart-1000');
     expect(errors).toEqual([]);
     await context.close();

@@ -27,6 +27,8 @@ const drawnTexts = (page: Page) => page.evaluate(() => (window as unknown as { _
 /** The topics of the member's connections to the quote broker, one list per connection. */
 const quoteSubscriptions = async () => (await control(env.sim, 'subscriptions', { name: 'quote' })) as string[][];
 /** The funds shown, in cents. */
+/** The trading sessions the status bar shows. */
+const sessions = (page: Page) => page.locator('.foot-view__sessions-marquee .foot-view__marquee-text').first().textContent().then((s) => (s ?? '').replace(/\s+/g, ' ').trim());
 const balance = async (page: Page) => Math.round(Number((await pane(page).locator('[data-balance]').textContent()) ?? NaN) * 100);
 
 describe('fixed-time market page', () => {
@@ -58,21 +60,29 @@ describe('fixed-time market page', () => {
     await page.waitForSelector('.interval-box');
     await expect.poll(() => quoteSubscriptions().then((s) => s.filter((l) => l.join() === 'bquote/+').length)).toBe(1);
     await page.setViewportSize({ width: 1000, height: 700 });
+    // The status bar shows the contract's sessions (round the clock), not the products'.
+    await expect.poll(() => sessions(page)).toBe('00:00:00 - 23:59:00');
 
     // Live quotes reach the rows.
     const first = await prices(page);
     await expect.poll(() => prices(page), { timeout: 10000 }).not.toEqual(first);
     expect((await prices(page)).every((p) => p !== '--')).toBe(true);
 
-    // The chart draws the contract's bars, its price labels with two decimals.
+    // The chart draws the contract's bars, its price labels and its high and low marks with
+    // two decimals (the contract's tick is 0.01).
     await expect.poll(() => risingPixels(page, VIEW), { timeout: 10000 }).toBeGreaterThan(20);
     const contracts = (await page.evaluate(() => JSON.parse(localStorage.getItem('bproductList')!))) as Record<string, string>[];
     const [low, high] = [Number(contracts[0].lower_limit_price), Number(contracts[0].upper_limit_price)];
+    const inRange = (s: string) => Number(s) >= low && Number(s) <= high;
     await drawnTexts(page);
     await page.locator(`${VIEW} [data-tab="4"]`).click();
+    const drawn: string[] = [];
     await expect
-      .poll(async () => (await drawnTexts(page)).filter((s) => /^\d+\.\d\d$/.test(s) && Number(s) >= low && Number(s) <= high).length, { timeout: 5000 })
+      .poll(async () => drawn.push(...(await drawnTexts(page))) && drawn.filter((s) => /^\d+\.\d\d$/.test(s) && inRange(s)).length, { timeout: 5000 })
       .toBeGreaterThan(2);
+    const marks = drawn.filter((s) => s.startsWith('←') || s.endsWith('→'));
+    expect(marks.length).toBeGreaterThan(1);
+    expect(marks.map((s) => s.replace(/[←→]/g, '')).filter((s) => !(/^\d+\.\d\d$/.test(s) && inRange(s)))).toEqual([]);
 
     // Dragging a divider, or hiding the order panel, refits the chart.
     const wide = await chartWidth(page);
@@ -172,6 +182,14 @@ describe('fixed-time market page', () => {
     await expect.poll(() => quoteSubscriptions().then((s) => s.filter((l) => l.includes('bquote/+')).length)).toBe(0);
     expect((await quoteSubscriptions()).length).toBe(1);
     expect(await channelState(page, 'quote')).toBe('up');
+    await expect.poll(() => sessions(page)).toMatch(/^09:00:00 - 11:30:00 13:30:00 - 15:00:00/);
+    // The flag also brings the fixed-time market's asset tiles, with the day's stakes and returns.
+    const records = page.locator('[data-pane="bottomwindow"]');
+    await records.locator('[data-tab-name="6"]').click();
+    const tile = (label: string) => records.locator(`[data-tile="${label}"] .records-assets__value`).textContent().then(Number);
+    await expect.poll(() => records.locator('[data-tile]').count()).toBe(17);
+    await expect.poll(() => tile('秒合约')).toBe(350);
+    expect(await tile('秒合约返还')).toBe(paid);
     expect(open.errors).toEqual([]);
   });
 });

@@ -1,90 +1,23 @@
 // The records pane in Chromium against the stand-in: today's lists with their summary rows
 // and pages, live spreads, reloads on notices, cancels and transfers, and the detached view.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, control, screenshot, seedStorage, usePlatform } from './fixtures';
-import { channelState, openMain, type MainScreen } from './mainSession';
+import { appUrl, control, screenshot, seedStorage } from './fixtures';
+import { recordsSettings, useRecordsJourney } from './recordsSupport';
 
-const env = usePlatform({ resetEach: false });
+/** Loads of one tab start at most once per 2 s: a reload soon after another waits for the window's end. */
+const soon = { timeout: 6000 };
+
+const journey = useRecordsJourney(soon);
+const { env, report, place, openRecords } = journey;
 
 // 大豆: tick 1 from 4200. 沥青: tick 0.05 from 38.65.
 const SOY = 1;
 const ASPHALT = 12;
 
-interface User {
-  id: number;
-  token: string;
-  report: { host: string; port: number };
-}
-let user: User;
-
-beforeAll(async () => {
-  await control(env.sim, 'market', { rate: 0 });
-});
-
-beforeEach(async () => {
-  await control(env.sim, 'ledger', { username: 'demo', reset: 'seed' });
-  await control(env.sim, 'engine', { mode: 'fill' });
-  user = (await control(env.sim, 'session', { username: 'demo' })) as User;
-});
-
-let open: MainScreen | null = null;
-afterEach(async () => {
-  await open?.context.close();
-  open = null;
-});
-
-function settings(over: Record<string, unknown> = {}): string {
-  return JSON.stringify({
-    selectCursor: '购销',
-    pagesize: 20,
-    delay: 500,
-    checkList: [1, 3, 4, 5],
-    soundStrategy: { status: false, source: true, music0: '', music1: '', music2: '', music3: '', music4: '', music5: '', music6: '', music7: '' },
-    ...over,
-  });
-}
-
-/** What the platform answers on a report path, asked with the member's session. */
-async function report(path: string, body: Record<string, unknown> = {}): Promise<{ code: number; data: unknown; summery?: Record<string, unknown> }> {
-  const res = await fetch(`http://${user.report.host}:${user.report.port}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: user.token },
-    body: JSON.stringify({ lang: 'zh', ...body }),
-  });
-  return (await res.json()) as { code: number; data: unknown; summery?: Record<string, unknown> };
-}
-
-/** Places an order as if the member had (fills at once in the engine's "fill" mode). */
-async function place(fields: { b_id: number; num: number; direction: 1 | 2; price: number; bond?: 1 | 2; oflag?: 1 | 2; oid?: number | string }) {
-  await control(env.sim, 'instruct', {
-    username: 'demo',
-    instruction: { instruct: 'place_order', m_id: user.id, oflag: 1, bond: 1, oid: 0, record_type: 1, ...fields },
-  });
-}
-
 async function trades(): Promise<Record<string, unknown>[]> {
   return ((await control(env.sim, 'trades', { username: 'demo' })) as { text: string }[]).map((t) => JSON.parse(t.text) as Record<string, unknown>);
 }
-
-async function openRecords(options: { settings?: Record<string, unknown>; width?: number; height?: number; theme?: string; language?: string } = {}) {
-  open = await openMain(env.browser, env.sim, env.pages, {
-    width: options.width,
-    height: options.height ?? 900,
-    storage: {
-      configParam: settings(options.settings),
-      ...(options.theme ? { theme: options.theme } : {}),
-      ...(options.language ? { language: options.language } : {}),
-    },
-  });
-  await open.page.waitForSelector('[data-window="tableList"]');
-  await expect.poll(() => channelState(open!.page, 'push'), soon).toBe('up');
-  await expect.poll(() => channelState(open!.page, 'quote'), soon).toBe('up');
-  return open;
-}
-
-/** Loads of one tab start at most once per 2 s: a reload soon after another waits for the window's end. */
-const soon = { timeout: 6000 };
 
 const pane = (page: Page) => page.locator('[data-pane="bottomwindow"]');
 const body = (page: Page) => pane(page).locator('.records-window__body');
@@ -310,7 +243,7 @@ describe('the detached view', () => {
   it('shows the same pane and reloads it on its own notices', async () => {
     await place({ b_id: ASPHALT, num: 3, direction: 1, price: 38.65 });
     const context = await env.browser.newContext({ viewport: { width: 1000, height: 700 } });
-    await seedStorage(context, { userInfo: JSON.stringify(user), language: 'zh', dotime: '9999999999', configParam: settings() });
+    await seedStorage(context, { userInfo: JSON.stringify(journey.user), language: 'zh', dotime: '9999999999', configParam: recordsSettings() });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -330,7 +263,7 @@ describe('the detached view', () => {
       const count = (await rows(page)).length;
       await control(env.sim, 'instruct', {
         username: 'demo',
-        instruction: { instruct: 'place_order', m_id: user.id, b_id: ASPHALT, num: 1, direction: 1, oflag: 1, price: 38.85, bond: 1, oid: 0, record_type: 1 },
+        instruction: { instruct: 'place_order', m_id: journey.user.id, b_id: ASPHALT, num: 1, direction: 1, oflag: 1, price: 38.85, bond: 1, oid: 0, record_type: 1 },
       });
       // Its own notices reload its tab; "下单成功" toasts here with option 1.
       await expect.poll(() => toastTexts(page)).toContain('下单成功');

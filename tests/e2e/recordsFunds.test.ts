@@ -1,70 +1,18 @@
 // The order summary and assets tabs of the records pane in Chromium against the stand-in: the
 // summary follows "order_huizong", the tiles follow 1004, and the fund-details dialog pages
 // through the day's coin movements and asset changes.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
-import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
-import { channelState, openMain, type MainScreen } from './mainSession';
+import { control, receivedRequests, screenshot } from './fixtures';
+import { useRecordsJourney } from './recordsSupport';
 
-const env = usePlatform({ resetEach: false });
+const journey = useRecordsJourney();
+const { env, report, place } = journey;
 const ASPHALT = 12;
 
-interface User {
-  id: number;
-  token: string;
-  report: { host: string; port: number };
-}
-let user: User;
-let open: MainScreen | null = null;
-
-beforeAll(async () => {
-  await control(env.sim, 'market', { rate: 0 });
-});
-beforeEach(async () => {
-  await control(env.sim, 'ledger', { username: 'demo', reset: 'seed' });
-  await control(env.sim, 'engine', { mode: 'fill' });
-  user = (await control(env.sim, 'session', { username: 'demo' })) as User;
-});
-afterEach(async () => {
-  await open?.context.close();
-  open = null;
-});
-
-async function report(path: string, body: Record<string, unknown> = {}): Promise<{ code: number; data: unknown }> {
-  const res = await fetch(`http://${user.report.host}:${user.report.port}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: user.token },
-    body: JSON.stringify({ lang: 'zh', ...body }),
-  });
-  return (await res.json()) as { code: number; data: unknown };
-}
-
-async function place(fields: { b_id: number; num: number; direction: 1 | 2; price: number }) {
-  await control(env.sim, 'instruct', {
-    username: 'demo',
-    instruction: { instruct: 'place_order', m_id: user.id, oflag: 1, bond: 1, oid: 0, record_type: 1, ...fields },
-  });
-}
-
-async function openRecords(width: number, height: number, pagesize = 20) {
-  open = await openMain(env.browser, env.sim, env.pages, {
-    width,
-    height,
-    storage: {
-      theme: 'default',
-      language: 'en',
-      configParam: JSON.stringify({
-        selectCursor: '购销', pagesize, delay: 500, checkList: [1, 3, 4, 5],
-        soundStrategy: { status: false, source: true, music0: '', music1: '', music2: '', music3: '', music4: '', music5: '', music6: '', music7: '' },
-      }),
-    },
-  });
-  await open.page.waitForSelector('[data-window="tableList"]');
-  await expect.poll(() => channelState(open!.page, 'push')).toBe('up');
-  await expect.poll(() => channelState(open!.page, 'quote')).toBe('up');
-  return open;
-}
+const openRecords = (width: number, height: number, pagesize = 20) =>
+  journey.openRecords({ width, height, settings: { pagesize }, theme: 'default', language: 'en' });
 
 const pane = (page: Page) => page.locator('[data-pane="bottomwindow"]');
 async function chooseTab(page: Page, name: string) {

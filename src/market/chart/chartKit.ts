@@ -10,6 +10,7 @@ import type {
 } from 'hqchart/src/jscommon/umychart.vue/umychart.vue.js';
 import type { FeedRequest, FeedRequestKind } from '../klineFeed';
 import type { MaIndicatorSettings, OverlayIndexItem } from './indicators';
+import Decimal from 'decimal.js';
 import type { TimeAxis } from './timeAxis';
 import { tooltipLines, type TooltipOptions } from './tooltipLines';
 
@@ -62,6 +63,8 @@ export interface KLineChartSpec {
   rightBorder: number;
   /** Decimals of the main window's price labels and of the crosshair's price. */
   priceDecimals: number;
+  /** Decimals of the high and low marks, read at every drawing (they follow the product's tick). */
+  markDecimals(): number;
   /** Crosshair shown at creation (follows cursor details). */
   crosshair: boolean;
   tooltip: TooltipSource;
@@ -262,6 +265,10 @@ export class ChartKit {
     chart.AddEventCallback({
       event: JSCHART_EVENT_ID.ON_FORMAT_CORSSCURSOR_Y_TEXT,
       callback: (_e, data, format) => formatCrossY(data, format, options.priceDecimals),
+    });
+    chart.AddEventCallback({
+      event: JSCHART_EVENT_ID.ON_FORMAT_KLINE_HIGH_LOW_TITLE,
+      callback: (_e, data) => formatHighLow(data, options.markDecimals()),
     });
     chart.AddEventCallback({
       event: JSCHART_EVENT_ID.RECV_INDEX_DATA,
@@ -485,6 +492,23 @@ function formatCrossY(data: unknown, format: unknown, decimals: number): void {
   f.PercentageText = null;
   f.RComplexText = { Space: 2, Text: [{ Color: 'rgb(255,255,255)', Text: d.Value.toFixed(decimals) }] };
 }
+
+/**
+ * The high and low marks of the shown bars with the given decimals. The component would use the
+ * decimals of the symbol's market, which are 0 for all our products.
+ */
+export function formatHighLow(data: unknown, decimals: number): void {
+  const d = data as { Max?: { Value?: unknown }; Min?: { Value?: unknown }; Title?: { High?: string; Low?: string }; PreventDefault?: boolean };
+  const high = d.Max?.Value;
+  const low = d.Min?.Value;
+  if (!d.Title || !isFiniteNumber(high) || !isFiniteNumber(low)) return;
+  const places = Number.isInteger(decimals) && decimals >= 0 ? decimals : 2;
+  d.Title.High = new Decimal(high).toFixed(places);
+  d.Title.Low = new Decimal(low).toFixed(places);
+  d.PreventDefault = true;
+}
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 let loading: Promise<ChartKit> | null = null;
 

@@ -51,7 +51,7 @@ let symbol = '1';
 const offBars = vi.fn();
 const feed = { state: { minute: false, period: 4 }, lastMinute: null, NetworkFilter: vi.fn(), revolutionFilter: (b: unknown[]) => b, bindView: () => () => undefined };
 
-function mountCore(page = newChartPageState(0)) {
+function mountCore(page = newChartPageState(0), axisDecimals = 0) {
   let core!: Core;
   const Host = defineComponent({
     setup() {
@@ -76,7 +76,7 @@ function mountCore(page = newChartPageState(0)) {
         paneElement,
         heightOffset: 120,
         rightBorder: 50,
-        priceDecimals: 0,
+        priceDecimals: axisDecimals,
         menuText: (k) => k,
         tooltipText: (k) => k,
         onTomx: vi.fn(),
@@ -180,6 +180,24 @@ describe('chart core', () => {
     again.core.ChangePeriod(4);
     await settle();
     expect((made[made.length - 1].options as KLineChartSpec).crosshair).toBe(true);
+  });
+
+  it('the high and low marks follow the product\'s decimals as they change, never fewer than the axis', async () => {
+    const page = newChartPageState(0);
+    const marksOf = async (axisDecimals: number) => {
+      made.length = 0;
+      const { core, wrapper } = mountCore(page, axisDecimals);
+      core.ChangePeriod(4, 'reRequest');
+      await settle();
+      wrapper.unmount();
+      return (made[0].options as KLineChartSpec).markDecimals;
+    };
+    // Whole-price axis: no tick seen yet 2, a tick of 0.5 gives 1, a tick of 10 whole prices.
+    const trading = await marksOf(0);
+    expect([2, 1, 0].map((d) => ((page.priceDecimals = d), trading()))).toEqual([2, 1, 0]);
+    // An axis of two decimals keeps the marks at two at least.
+    const fixedTime = await marksOf(2);
+    expect([0, 3].map((d) => ((page.priceDecimals = d), fixedTime()))).toEqual([2, 3]);
   });
 
   it('"下一商品" commits the next product; a symbol change moves the chart', async () => {

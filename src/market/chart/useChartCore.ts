@@ -227,6 +227,8 @@ export function useChartCore(o: ChartCoreOptions) {
         ma: pageMaSettings(),
         rightBorder: o.rightBorder,
         priceDecimals: o.priceDecimals,
+        // The product's own decimals, never fewer than the price axis shows.
+        markDecimals: () => Math.max(o.priceDecimals, page.priceDecimals),
         crosshair: page.klineCrosshair,
         tooltip,
         networkFilter,

@@ -37,16 +37,21 @@ export const bondKindColumn = (): Column => ({
   render: (_h, { row }) => t(Number(row.store_flag) === 1 ? '履约金' : '货单'),
 });
 
+/** The columns that say which deal a row is: when, its numbers, the product, the side, price and quantity. */
+const dealIdentityColumns = (): Column[] => [
+  field('成交时间', 'deal_time', 150),
+  field('成交编号', 'deal_no'),
+  field('挂货编号', 'listing_no'),
+  field('商品编号', 'breed_no'),
+  sideColumn(),
+  field('价格', 'price'),
+  field('数量', 'num'),
+];
+
 /** The columns of a held order; the real-time spread is drawn by `spread`. */
 export function heldOrderColumns(spread: NonNullable<Column['render']>): Column[] {
   return [
-    field('成交时间', 'deal_time', 150),
-    field('成交编号', 'deal_no'),
-    field('挂货编号', 'listing_no'),
-    field('商品编号', 'breed_no'),
-    sideColumn(),
-    field('价格', 'price'),
-    field('数量', 'num'),
+    ...dealIdentityColumns(),
     field('交易占用量', 'settlement_freeze'),
     field('挂货占用量', 'freeze_num'),
     { ...field('实时价差', 'spread'), render: spread },
@@ -57,13 +62,7 @@ export function heldOrderColumns(spread: NonNullable<Column['render']>): Column[
 
 export function dealColumns(): Column[] {
   return [
-    field('成交时间', 'deal_time', 150),
-    field('成交编号', 'deal_no'),
-    field('挂货编号', 'listing_no'),
-    field('商品编号', 'breed_no'),
-    sideColumn(),
-    field('价格', 'price'),
-    field('数量', 'num'),
+    ...dealIdentityColumns(),
     field('订转', 'oflag'),
     field('转货盈亏', 'Price_diff'),
     field('履约金', 'bond'),
