@@ -10,7 +10,7 @@ import type { CDPSession } from 'playwright-core';
 import { market } from '../sim/market';
 import { publishNotice } from '../sim/liveChannels';
 import type { BenchInfo } from './run';
-import { workerSessions } from './profile';
+import { memoryBreakdown, workerSessions } from './profile';
 import { MESSAGE_COUNTER, openMainScreen, openStand } from './terminal';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 200);
@@ -103,15 +103,25 @@ interface Sample {
   /** Quotes published and not yet handled by the page. */
   behind: number;
   heap: number;
+  heapHeld: number;
   workersHeap: number;
+  nodes: number;
+  listeners: number;
   rss: number | null;
   own: number | null;
 }
 
-async function heapOf(cdp: CDPSession): Promise<number> {
+/** The page's JS heap after a collection: what is in use, and what the heap holds from the system. */
+async function heapOf(cdp: CDPSession): Promise<{ used: number; held: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
+  const { usedSize, totalSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+  return { used: usedSize, held: totalSize };
+}
+
+/** Nodes and listeners of the page: toasts or rows that are never taken away show here. */
+async function domOf(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  const c = (await cdp.send('Memory.getDOMCounters' as never)) as { nodes: number; jsEventListeners: number };
+  return { nodes: c.nodes, listeners: c.jsEventListeners };
 }
 
 const mb = (n: number | null) => (n === null ? '-' : (n / MB).toFixed(1));
@@ -148,10 +158,12 @@ export async function run(): Promise<void> {
       const minute = (Date.now() - start) / 60000;
       const mem = rendererMemory();
       const behind = m.published - published0 - ((await handled()) - handled0);
-      const s = { minute, behind, heap: await heapOf(cdp), workersHeap: await workersHeap(), rss: mem?.rss ?? null, own: mem?.own ?? null };
+      const heap = await heapOf(cdp);
+      const dom = await domOf(cdp);
+      const s = { minute, behind, heap: heap.used, heapHeld: heap.held, workersHeap: await workersHeap(), ...dom, rss: mem?.rss ?? null, own: mem?.own ?? null };
       samples.push(s);
       console.log(
-        `  ${minute.toFixed(1).padStart(5)} min  renderer resident ${mb(s.rss)} MB (own ${mb(s.own)} MB)  JS heap ${mb(s.heap)} MB (workers ${mb(s.workersHeap)} MB)  ${m.published - published0} quotes published, ${behind} not yet handled`,
+        `  ${minute.toFixed(1).padStart(5)} min  renderer resident ${mb(s.rss)} MB (own ${mb(s.own)} MB)  JS heap ${mb(s.heap)} of ${mb(s.heapHeld)} MB (workers ${mb(s.workersHeap)} MB)  ${s.nodes} nodes, ${s.listeners} listeners  ${m.published - published0} quotes, ${behind} not yet handled`,
       );
     };
 
@@ -176,6 +188,15 @@ export async function run(): Promise<void> {
       }
     } finally {
       if (notices) clearInterval(notices);
+      // Chromium's own account of the renderer's memory, while the stream still runs; then
+      // what is left once it is told memory is short (its caches and free pages given back).
+      console.log((await memoryBreakdown(stand.browser)).join('\n'));
+      const browserCdp = await stand.browser.newBrowserCDPSession();
+      await browserCdp.send('Memory.simulatePressureNotification' as never, { level: 'critical' } as never);
+      await new Promise((r) => setTimeout(r, 2000));
+      const pressed = rendererMemory();
+      console.log(`  after a memory-pressure signal (quotes still streaming): renderer resident ${mb(pressed?.rss ?? null)} MB (own ${mb(pressed?.own ?? null)} MB)`);
+      await browserCdp.detach();
       m.rate = 0;
     }
     const seconds = (Date.now() - start) / 1000;
@@ -194,6 +215,7 @@ export async function run(): Promise<void> {
       ['  of it its own', pick((s) => s.own)],
       ['JS heap, page', pick((s) => s.heap)],
       ['JS heap, workers', pick((s) => s.workersHeap)],
+      ['DOM nodes (count)', pick((s) => s.nodes * MB)],
     ] as const;
     const behind = samples[samples.length - 1].behind;
     console.log(`${delivered} quotes in ${seconds.toFixed(0)} s (${Math.round(delivered / seconds)}/s), ${noticeNo} deal notices; at the end ${behind} quotes not yet handled`);

@@ -186,3 +186,60 @@ export async function startProfiling(browser: Browser, page: Page, prefix: strin
     },
   };
 }
+
+interface DumpEvent {
+  ph: string;
+  pid: number;
+  name?: string;
+  args?: {
+    dumps?: {
+      level_of_detail?: string;
+      process_totals?: Record<string, string>;
+      allocators?: Record<string, { attrs?: Record<string, { value: string; units?: string }> }>;
+    };
+  };
+}
+
+/**
+ * Where each process's memory lies, by Chromium's own account (its memory-infra dump): the
+ * allocators of the process using the most, largest first, with its resident total.
+ */
+export async function memoryBreakdown(browser: Browser, top = 12): Promise<string[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  const events: DumpEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as DumpEvent[])));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } },
+  } as never);
+  await cdp.send('Tracing.requestMemoryDump' as never, { levelOfDetail: 'detailed' } as never);
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  const hex = (s?: string) => (s ? parseInt(s, 16) : 0);
+  const perPid = new Map<number, { rss: number; sizes: Map<string, number> }>();
+  for (const e of events) {
+    const d = e.args?.dumps;
+    if (e.ph !== 'v' || !d) continue;
+    const p = perPid.get(e.pid) ?? { rss: 0, sizes: new Map() };
+    perPid.set(e.pid, p);
+    p.rss = Math.max(p.rss, hex(d.process_totals?.resident_set_bytes));
+    for (const [name, a] of Object.entries(d.allocators ?? {})) {
+      // Top-level allocators only ("malloc", "v8", "partition_alloc", "cc", ...), and their
+      // first level ("v8/main", "partition_alloc/partitions"), which say more.
+      const depth = name.split('/').length;
+      if (depth > 2) continue;
+      const size = hex(a.attrs?.size?.value);
+      if (size > 0) p.sizes.set(name, size);
+    }
+  }
+  const names = new Map<number, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'process_name') names.set(e.pid, String((e.args as { name?: string } | undefined)?.name ?? ''));
+  const lines: string[] = [];
+  for (const [pid, p] of [...perPid].sort((a, b) => b[1].rss - a[1].rss).slice(0, 3)) {
+    lines.push(`  memory of process ${pid} ${names.get(pid) ?? ''}: resident ${(p.rss / 1048576).toFixed(1)} MB`);
+    for (const [name, size] of [...p.sizes].sort((a, b) => b[1] - a[1]).slice(0, top)) lines.push(`    ${(size / 1048576).toFixed(1).padStart(8)} MB  ${name}`);
+  }
+  return lines;
+}

@@ -23,7 +23,7 @@ export const seedScript = (user: string) => `(() => {
 })();`;
 
 /**
- * Counts in `window.__pageMessages` the messages the connection workers hand to the page:
+ * Counts in `window.__pageMessages` the quotes the connection workers hand to the page:
  * each batch is handled whole by the time another task runs, so the count is what the page
  * has handled.
  */
@@ -34,7 +34,9 @@ export const MESSAGE_COUNTER = `(() => {
     constructor(url, options) {
       super(url, options);
       this.addEventListener('message', (e) => {
-        if (e.data && e.data.type === 'messages') window.__pageMessages += e.data.batch.length / 2;
+        if (!e.data || e.data.type !== 'messages') return;
+        const b = e.data.batch;
+        for (let i = 0; i < b.length; i += 2) if (b[i].startsWith('quote/')) window.__pageMessages++;
       });
     }
   };

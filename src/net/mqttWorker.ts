@@ -6,6 +6,7 @@ import { connect, type MqttClient } from 'mqtt';
 import type { WorkerCommand, WorkerReport } from './channelClient';
 import { heardWithin } from './directClient';
 import { MessageBatch } from './messageBatch';
+import { HeldWrites, type CorkableStream } from './heldWrites';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -18,7 +19,12 @@ let client: MqttClient | null = null;
 let lastHeard = 0;
 
 const report = (r: WorkerReport) => self.postMessage(r);
-const batch = new MessageBatch((out) => report({ type: 'messages', batch: out }), FLUSH_MS);
+// The acknowledgements of a batch's messages go to the broker with the batch.
+const writes = new HeldWrites();
+const batch = new MessageBatch((out) => {
+  writes.release();
+  report({ type: 'messages', batch: out });
+}, FLUSH_MS);
 
 /** State changes go out after the messages that came before them. */
 function state(r: WorkerReport): void {
@@ -32,8 +38,15 @@ self.onmessage = (e: MessageEvent<WorkerCommand>) => {
     case 'connect': {
       const c = connect(cmd.url, cmd.options);
       client = c;
-      c.on('connect', () => state({ type: 'connect' }));
-      c.on('close', () => state({ type: 'close' }));
+      c.on('connect', () => {
+        writes.hold(c.stream as unknown as CorkableStream);
+        state({ type: 'connect' });
+      });
+      c.on('close', () => {
+        writes.drop();
+        state({ type: 'close' });
+      });
+      c.on('packetsend', () => writes.written());
       c.on('offline', () => state({ type: 'offline' }));
       c.on('error', (err) => {
         const code = (err as { code?: unknown }).code;
