@@ -29,6 +29,23 @@ function candlePixels(page: Page): Promise<{ up: number; down: number }> {
 }
 
 const canvasImage = (page: Page) => page.locator(`${CHART} canvas`).first().evaluate((c: HTMLCanvasElement) => c.toDataURL());
+/** The chart's image once two reads 300 ms apart agree: the drawing has settled. */
+async function settledImage(page: Page): Promise<string> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const image = await canvasImage(page);
+        const same = image === last;
+        last = image;
+        return same;
+      },
+      { timeout: 10000, intervals: [300] },
+    )
+    .toBe(true);
+  return last;
+}
+const quoteSubscriptions = async () => (await control(env.sim, 'subscriptions', { name: 'quote' })) as string[][];
 const klineTypes = async (path = 'kline') => (await receivedRequests(env.sim, path)).map((r) => String(r.body.kline_type));
 const activeTabs = (page: Page) => page.locator(`${VIEW} .kline-view__tab.is-active`).evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
 
@@ -189,17 +206,21 @@ describe('the trading page chart', () => {
     await menuItem(page, 'minute').click();
     await expect.poll(() => page.locator(VIEW).getAttribute('data-mode')).toBe('timeSharingDiagram');
     await expect.poll(async () => (await receivedRequests(env.sim, 'kline_track/kline')).length).toBeGreaterThan(0);
-    await page.waitForTimeout(800);
+    const minuteImage = await settledImage(page);
     await screenshot(page, 'chart-minute-1600');
     // A live bar of the current minute moves the time-sharing line; between sessions the
-    // chart has no place for the current minute, so that part waits for a session.
-    const nowS = Date.now() / 1000;
+    // chart has no place for the current minute, so that part waits for a session. The bars'
+    // clock is held at the moment judged, so the deal lands in that very minute however long
+    // the steps take, and it goes out only once the page listens (a QoS 0 bar is never resent).
+    const at = Math.floor(Date.now() / 1000);
     const product = market(env.sim.ctx).products.find((p) => Number(p.id) === 12);
-    const inSession = (product?.trade_time ?? []).some((t) => nowS >= t.start_time && nowS < t.end_time);
+    const inSession = (product?.trade_time ?? []).some((t) => at >= t.start_time && at < t.end_time);
     if (inSession) {
-      const minuteImage = await canvasImage(page);
+      await expect.poll(async () => (await quoteSubscriptions()).some((topics) => topics.includes('kline/12/1'))).toBe(true);
+      await control(env.sim, 'bars', { at });
       await control(env.sim, 'bars', { b_id: 12, price: 45, vol: 30 });
       await expect.poll(() => canvasImage(page), { timeout: 5000 }).not.toBe(minuteImage);
+      await control(env.sim, 'bars', { at: null });
     }
     await rightClick(page);
     expect(await menuActions(page)).toEqual(['periods', 'details', 'previous', 'next', 'priceDetails', 'cursorDetails']);
