@@ -40,7 +40,7 @@ async function settledImage(page: Page): Promise<string> {
         last = image;
         return same;
       },
-      { timeout: 10000, intervals: [300] },
+      { timeout: 10000, interval: 300 },
     )
     .toBe(true);
   return last;
