@@ -65,6 +65,9 @@ export function platformTime(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/** The time (epoch ms) codes are checked at: now, unless a test holds the clock. */
+const checkedAt = (sim: SimContext) => (sim.state.extra.get('authenticatorClock') as number | undefined) ?? Date.now();
+
 export function registerAuthenticator(sim: SimContext): void {
   const R = sim.report;
 
@@ -88,7 +91,7 @@ export function registerAuthenticator(sim: SimContext): void {
     if (bind === 1) {
       if (r.secret) return fail('已绑定谷歌验证器');
       if (!r.pending) return fail('请先获取密钥');
-      if (!totpAccepts(r.pending, ctx.body.code)) return fail('谷歌验证码错误');
+      if (!totpAccepts(r.pending, ctx.body.code, checkedAt(sim))) return fail('谷歌验证码错误');
       r.secret = r.pending;
       r.pending = undefined;
       r.bindTime = platformTime();
@@ -116,6 +119,14 @@ export function registerAuthenticator(sim: SimContext): void {
     r.pending = undefined;
     r.bindTime = typeof ctx.body.bind_time === 'string' ? ctx.body.bind_time : platformTime();
     return ok({ secret: r.secret, bind_time: r.bindTime });
+  });
+  // {at}: checks codes as at that time (epoch ms) until a reset or {at: null}, so that a test's
+  // codes of steps around now cannot cross into the next step while it sends them.
+  c.set('authenticator-clock', (ctx) => {
+    if (ctx.body.at === null) sim.state.extra.delete('authenticatorClock');
+    else if (Number.isFinite(Number(ctx.body.at))) sim.state.extra.set('authenticatorClock', Number(ctx.body.at));
+    else return fail('at must be epoch milliseconds or null');
+    return ok();
   });
   // {username}: forgets the member's authenticator (the terminal itself cannot unbind).
   c.set('authenticator-unbind', (ctx) => {

@@ -104,16 +104,38 @@ describe('live bars', () => {
 
   it('go out at the bar rate, none while it is 0', async () => {
     await latest(3, 1);
-    await control('bars', { rate: 0 });
+    // Every deal in one minute, even when the wall clock turns one meanwhile.
+    await control('bars', { rate: 0, at: Math.floor(Date.now() / 1000) });
     const cache = await liveCache(['kline/3/1']);
     market(sim.ctx).rate = 200;
     await new Promise((r) => setTimeout(r, 500));
     expect(cache.barsOf(3, 1)).toBeUndefined();
+    const started = performance.now();
     const before = (await control('bars', { rate: 5 })).published as number;
     await new Promise((r) => setTimeout(r, 1000));
     const sent = ((await control('bars', {})).published as number) - before;
+    // Rounds at least 200 ms apart, each of the three codes of one product at most.
+    const rounds = Math.floor((performance.now() - started) / 200) + 1;
     expect(sent).toBeGreaterThanOrEqual(3);
-    expect(sent).toBeLessThanOrEqual(5 * 3 + 3); // three codes of one product
+    expect(sent).toBeLessThanOrEqual(3 * rounds);
     expect(cache.barsOf(3, 1)?.length).toBe(1);
+  });
+
+  it('start a new bar in a new minute, in the cache as in the history', async () => {
+    market(sim.ctx).rate = 0;
+    await latest(2, 1);
+    const at = Math.floor(Date.now() / 60) * 60 + 60;
+    const cache = await liveCache(['kline/2/1']);
+    await control('bars', { at: at + 59 });
+    await control('bars', { b_id: 2, price: 2700, vol: 3 });
+    await control('bars', { at: at + 60 });
+    await control('bars', { b_id: 2, price: 2705, vol: 2 });
+    await vi.waitFor(() => expect(cache.barsOf(2, 1)).toHaveLength(2));
+    const history = await post('kline', { instrument_id: '2', kline_type: '1', kline_total: '2', query_type: '1' });
+    expect(history.map((b) => [b.ktime, b.open, b.close, b.vol])).toEqual([
+      [at, '2700', '2700', 3],
+      [at + 60, '2705', '2705', 2],
+    ]);
+    expect(cache.barsOf(2, 1)).toEqual(history);
   });
 });

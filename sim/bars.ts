@@ -59,6 +59,8 @@ interface BarsState {
   rate: number;
   /** Live bar messages published so far. */
   published: number;
+  /** The time (unix seconds) deals go into the bars at while set, in place of their quotes' own. */
+  at: number | null;
 }
 
 export const DEFAULT_BAR_RATE = 2;
@@ -66,7 +68,7 @@ export const HISTORY_DAYS = 90;
 
 function barsState(sim: SimContext): BarsState {
   let s = sim.state.extra.get('bars') as BarsState | undefined;
-  if (!s) sim.state.extra.set('bars', (s = { products: new Map(), rate: DEFAULT_BAR_RATE, published: 0 }));
+  if (!s) sim.state.extra.set('bars', (s = { products: new Map(), rate: DEFAULT_BAR_RATE, published: 0, at: null }));
   return s;
 }
 
@@ -298,7 +300,7 @@ export function registerBars(sim: SimContext): void {
     const pb = barsState(sim).products.get(`${name}/${Number(id)}`);
     if (!pb) return;
     const k = ticksOf(pb.instrument, q.price);
-    const t = Number(q.time);
+    const t = barsState(sim).at ?? Number(q.time);
     if (!Number.isFinite(k) || !Number.isFinite(t)) return;
     const vol = Number(q.vol) || 0;
     const day = dayOf(t);
@@ -318,12 +320,17 @@ export function registerBars(sim: SimContext): void {
   timer.unref();
   sim.onClose.push(() => clearInterval(timer));
 
-  // The bar rate; and a deal at a price, made by the market's own quote control (the quote
-  // goes out as every quote does) and published as bars at once.
+  // The bar rate and clock; and a deal at a price, made by the market's own quote control (the
+  // quote goes out as every quote does) and published as bars at once.
   sim.control.set('bars', async (ctx) => {
     const s = barsState(sim);
     if (ctx.body.rate !== undefined) s.rate = Math.max(0, Number(ctx.body.rate) || 0);
-    if (ctx.body.b_id === undefined) return ok({ rate: s.rate, published: s.published });
+    if (ctx.body.at !== undefined) {
+      const at = ctx.body.at === null ? null : Number(ctx.body.at);
+      if (at !== null && !Number.isFinite(at)) return fail('at must be unix seconds or null');
+      s.at = at === null ? null : Math.floor(at);
+    }
+    if (ctx.body.b_id === undefined) return ok({ rate: s.rate, published: s.published, at: s.at });
     const name: BarMarket = ctx.body.market === 'bkline' ? 'bkline' : 'kline';
     const id = Number(ctx.body.b_id);
     const pb = productBars(sim, name, id);

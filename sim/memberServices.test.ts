@@ -42,7 +42,9 @@ describe('authenticator binding', () => {
     // Stepping back and asking again with the same code keeps the key already scanned.
     expect((await report('member/google2faBind', { bind: 0, code })).data).toEqual(first);
 
+    // Codes are checked as at `now`: a step turning while they are sent cannot move the window.
     const now = Date.now();
+    await control('authenticator-clock', { at: now });
     for (const [label, at] of [
       ['two steps old', now - 60_000],
       ['two steps ahead', now + 60_000],

@@ -89,12 +89,22 @@ describe('the market list', () => {
 
 describe('the trade details', () => {
   const product = (id: number) => seedProducts().find((p) => p.id === id)!;
+  /**
+   * Adds `n` deals at the start of the product's day; answers how many the stand-in holds for
+   * the day the page asks for. The count comes from the stand-in, not from `n`: the generator
+   * runs from the reset until the test stops it, and a quote it sent meanwhile is a deal too.
+   */
   async function seedDeals(id: number, n: number) {
-    const { from } = dealWindow(new Date(), product(id).trade_time);
-    return (await control(env.sim, 'deals', {
+    const window = dealWindow(new Date(), product(id).trade_time);
+    await control(env.sim, 'deals', {
       b_id: id,
-      add: Array.from({ length: n }, (_, i) => ({ t_time: from + i * 7, price: product(id).open_price, vol: i + 1, flag: (i % 2) + 1 })),
-    })) as number;
+      add: Array.from({ length: n }, (_, i) => ({ t_time: window.from + i * 7, price: product(id).open_price, vol: i + 1, flag: (i % 2) + 1 })),
+    });
+    // Asked of the route itself, so that the requests the page made stay the only ones on record.
+    const served = await env.sim.ctx.quote.get('trade_detail')!({ path: 'trade_detail', body: { instrument_id: id, ...window }, headers: {} });
+    const held = (served as unknown[]).length;
+    expect(held).toBeGreaterThanOrEqual(n);
+    return held;
   }
   async function openDetails(page: Page) {
     await page.waitForSelector(`${CHART} canvas`);
@@ -114,7 +124,7 @@ describe('the trade details', () => {
     const held = await seedDeals(1, 90);
     const { context, page, errors } = await open(1600, 900, 'custom');
     await openDetails(page);
-    await expect.poll(() => pageLine(page)).toContain(`${held}`);
+    await expect.poll(() => pageLine(page)).toContain(`共${held}笔`);
     expect(await page.locator(`${DETAILS} .deal-details__title`).textContent()).toBe('大豆（VA001）成交明细');
     const asked = (await receivedRequests(env.sim, 'trade_detail'))[0].body;
     expect(asked).toEqual({ instrument_id: 1, ...dealWindow(new Date(), product(1).trade_time) });
@@ -125,9 +135,9 @@ describe('the trade details', () => {
 
     // A burst of quotes: each deal is added once, in order, side 1 red.
     await Promise.all([1, 2, 3, 4, 5].map((i) => control(env.sim, 'quote', { b_id: 1, price: 4200 + i, vol: 100 + i, fields: { flag: i === 5 ? 1 : 2 } })));
-    await expect.poll(() => pageLine(page)).toContain(`${held + 5}`);
+    await expect.poll(() => pageLine(page)).toContain(`共${held + 5}笔`);
     await page.waitForTimeout(400);
-    expect(await pageLine(page)).toContain(`${held + 5}`);
+    expect(await pageLine(page)).toContain(`共${held + 5}笔`);
     const tail = (await shownDeals(page)).slice(-5);
     expect(tail.map((d) => d.vol).sort()).toEqual(['101', '102', '103', '104', '105']);
     const last = tail.find((d) => d.vol === '105')!;
@@ -144,12 +154,12 @@ describe('the trade details', () => {
     await expect.poll(() => page.locator(DETAILS).getAttribute('data-page')).toBe(String(Math.ceil((held + 5) / (4 * rows))));
 
     // Another product in the list brings the chart back; its trade details are its own.
-    await seedDeals(2, 3);
+    const held2 = await seedDeals(2, 3);
     await page.locator('.product-row').nth(1).click();
     await expect.poll(() => page.locator(DETAILS).count()).toBe(0);
     await openDetails(page);
     await expect.poll(() => page.locator(`${DETAILS} .deal-details__title`).textContent()).toBe('玉米（VA002）成交明细');
-    await expect.poll(() => pageLine(page)).toContain('共3笔');
+    await expect.poll(() => pageLine(page)).toContain(`共${held2}笔`);
     expect((await receivedRequests(env.sim, 'trade_detail')).map((r) => r.body.instrument_id)).toEqual([1, 2]);
     expect(errors).toEqual([]);
     await context.close();

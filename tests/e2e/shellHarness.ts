@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { findChromium } from '../../shell/findChromium';
 import { Shell, type ShellOptions } from '../../shell/shell';
 import { ROOT } from './fixtures';
@@ -107,3 +107,26 @@ export function audioLoads(page: Page, url: string): Promise<'loaded' | 'error'>
 
 /** The confirmation box shown inside a window, by its button. */
 export const confirmButton = (page: Page, answer: 'cancel' | 'confirm' | 'ok') => page.locator(`[data-shell-dialog] button[data-answer="${answer}"]`);
+
+/** The answers of the shell's confirmation boxes from now on, in order. */
+export function recordAnswers(shell: Shell): boolean[] {
+  const answers: boolean[] = [];
+  const confirm = shell.confirm.bind(shell);
+  shell.confirm = async (page, box) => {
+    const answer = await confirm(page, box);
+    answers.push(answer);
+    return answer;
+  };
+  return answers;
+}
+
+/**
+ * Clicks a button whose answer closes the browser (a quit, a relaunch). The shell acts on the
+ * answer at once, so the click may lose its page before it hears back from it: that is no
+ * failure of the click. Whether the answer arrived is for `recordAnswers` to tell.
+ */
+export async function clickClosing(button: Locator): Promise<void> {
+  await button.click().catch((err: unknown) => {
+    if (!(err instanceof Error && /has been closed/.test(err.message))) throw err;
+  });
+}

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, screenshot, startPlatform } from './fixtures';
-import { confirmButton, invoke, notices, recordNotice, startShell, type RunningShell } from './shellHarness';
+import { clickClosing, confirmButton, invoke, notices, recordAnswers, recordNotice, startShell, type RunningShell } from './shellHarness';
 import type { Sim } from '../../sim/index';
 import { updatePackage } from '../../sim/update';
 
@@ -29,6 +29,7 @@ describe('re-login and relaunch', () => {
 
   it('asks before re-login: cancel leaves everything, confirm relaunches on "/" with local storage kept', async () => {
     let main = app.main();
+    const answers = recordAnswers(app.shell);
     await main.waitForSelector('[data-page="login"]');
     await main.evaluate(() => {
       localStorage.setItem('kept', '保留');
@@ -45,8 +46,9 @@ describe('re-login and relaunch', () => {
 
     const relaunched = new Promise((resolve) => app.shell.once('relaunched', resolve));
     await invoke(main, 'confirmRelogin', RELOGIN);
-    await confirmButton(main, 'confirm').click();
+    await clickClosing(confirmButton(main, 'confirm'));
     await relaunched;
+    expect(answers).toEqual([false, true]);
     expect(app.shell.launchCount).toBe(2);
     main = app.main();
     expect(main.url()).toBe('https://app.invalid/#/');
@@ -74,6 +76,7 @@ describe('closing the application', () => {
     const app = await startShell(sim);
     try {
       const main = app.main();
+      const answers = recordAnswers(app.shell);
       await main.waitForSelector('[data-page="login"]');
       await invoke(main, 'confirmClose', CLOSE);
       await confirmButton(main, 'cancel').waitFor();
@@ -90,8 +93,9 @@ describe('closing the application', () => {
       expect(main.isClosed()).toBe(false);
 
       await main.close({ runBeforeUnload: true });
-      await confirmButton(main, 'confirm').click();
+      await clickClosing(confirmButton(main, 'confirm'));
       expect(await app.shell.exited).toBe(0);
+      expect(answers).toEqual([false, false, true]);
       expect(app.shell.context).toBeNull();
     } finally {
       await app.close();

@@ -5,7 +5,7 @@ import ElementPlus from 'element-plus';
 import Decimal from 'decimal.js';
 import { memberCommunity } from '../../../sim/community';
 import { nodeCommissions, rebates } from '../../../sim/referrals';
-import { zeltSums } from '../../../sim/outputs';
+import { outputList, zeltSums } from '../../../sim/outputs';
 import { until, useSignedInPage } from '@/test-support';
 import { useAppStore } from '@/store';
 import { takeShownMessages } from '@/kit/messages';
@@ -64,7 +64,8 @@ describe('the community panel', () => {
     expect(firstCells(0)[0]).toBe('1');
     expect(firstCells(0)[7]).toBe(`${today} 至 ${today}`);
     await click('.query-panel__pager .btn-next');
-    await until(() => asked('member/memberSubordinateList').length === 2 && rows().length > 0);
+    // The first page's rows stay on show until the second page's arrive: wait for its 21st member.
+    await until(() => asked('member/memberSubordinateList').length === 2 && firstCells(0)[1] === '700021');
     expect(firstCells(0)[0]).toBe('1');
     await click(document.querySelector('.query-panel__tab[data-tab="2"]'));
     await until(() => asked('member/communityHistoryTransactionDetails').length === 1 && rows().length > 0);
@@ -78,8 +79,7 @@ describe('the community panel', () => {
     await control('community-fault', { path: 'member/memberSubordinateList', refuse: '系统繁忙' });
     await click('.query-panel__search');
     await until(() => asked('member/memberSubordinateList').length === 2);
-    await sleep(100);
-    expect(rows()).toHaveLength(0);
+    await until(() => rows().length === 0);
     expect(text('.query-panel__pager-line')).toBe(footer);
     expect(takeShownMessages()).toEqual([]);
   });
@@ -92,10 +92,10 @@ describe('the community panel', () => {
     await click(document.querySelectorAll('.query-panel__pager .number')[2]);
     await until(() => asked('member/memberSubordinateList').length === 3);
     await sleep(600);
+    // Page 3 starts with the 41st member (its reply may come late on a busy machine).
+    await until(() => firstCells(0)[1] === '700041');
     expect(takeShownMessages()).toEqual([]);
     expect(document.querySelector('.query-panel__pager .number.is-active')?.textContent).toBe('3');
-    // Page 3 starts with the 41st member.
-    expect(firstCells(0)[1]).toBe('700041');
   });
 
   it('runs three quick presses of "查询" as two queries, the second when the 2 s are over', async () => {
@@ -141,10 +141,14 @@ describe('the output panel', () => {
     const unlocked = new Decimal(sums.sum).minus(sums.sumFreeze).toFixed(2);
     expect(text('[data-figure="unlocked"] b')).toBe(unlocked);
     expect(spans('[data-sums="zelt"]')).toEqual(['汇总', `奖励ZelT： ${sums.sum}`, `解锁ZelT： ${unlocked}`, `锁仓ZelT： ${sums.sumFreeze}`]);
-    expect(new Set(rows().map((r) => r.querySelectorAll('td')[3].textContent?.trim()))).toEqual(new Set(['冻结']));
+    const lockStates = () => rows().map((r) => r.querySelectorAll('td')[3].textContent?.trim());
+    expect(new Set(lockStates())).toEqual(new Set(['冻结']));
     await click(document.querySelectorAll('.query-panel__pager .number')[2]);
-    await until(() => asked('member/agatAccountList').length === 2 && rows().length > 0);
-    expect(new Set(rows().map((r) => r.querySelectorAll('td')[3].textContent?.trim()))).toContain('解锁');
+    await until(() => asked('member/agatAccountList').length === 2);
+    // The first page's rows stay on show until the third page's arrive: wait for those.
+    const third = outputList(env.sim.ctx, 7, asked('member/agatAccountList')[1]).list.map((o) => (o.flag ? '解锁' : '冻结'));
+    expect(third).toContain('解锁');
+    await until(() => lockStates().join() === third.join());
     await click('.query-panel__search');
     await until(() => asked('member/agatAccountList').length === 3);
     expect(asked('member/agatAccountList')[2]).toMatchObject({ page: 3 });
