@@ -5,6 +5,7 @@ import path from 'node:path';
 import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../shell/findChromium';
+import { MEMORY_SWITCHES } from '../shell/rendererSwitches';
 import { FREE_PORTS, startSim } from '../sim/index';
 import { openSession } from '../sim/core';
 import { market, seedProducts } from '../sim/market';
@@ -61,7 +62,7 @@ export async function openStand(products: number): Promise<Stand> {
   const [sim, pages, browser] = await Promise.all([
     startSim({ ports: FREE_PORTS }),
     serveFolder(path.join(ROOT, 'dist')),
-    chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] }),
+    chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', ...MEMORY_SWITCHES] }),
   ]);
   market(sim.ctx).products = seedProducts(products);
   return {

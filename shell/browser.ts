@@ -5,6 +5,7 @@ import type { BrowserContext } from 'playwright-core';
 import { requireCached } from './codeCache';
 import { runningAsRoot } from './findChromium';
 import { QUIET_SWITCHES, quietProfile } from './profilePrefs';
+import { MEMORY_SWITCHES } from './rendererSwitches';
 
 export interface BrowserOptions {
   executablePath: string;
@@ -38,6 +39,7 @@ export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
     '--no-default-browser-check',
     '--password-store=basic',
     ...QUIET_SWITCHES,
+    ...MEMORY_SWITCHES,
     ...(root ? ['--test-type'] : []),
     // Without a display the screen would be 800 x 600 and clamp every larger window.
     ...(o.headless ? ['--screen-info={1920x1080}'] : []),
