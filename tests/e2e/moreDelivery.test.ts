@@ -252,20 +252,23 @@ describe('the delivery tab', () => {
     expect(errors).toEqual([]);
   });
 
-  it('renders each list in the dark theme and in English at 1000 x 700', async () => {
+  it.each([
+    { width: 1000, height: 700, suffix: '' },
+    { width: 1600, height: 900, suffix: '-1600' },
+  ])('renders each list in the dark theme and in English at $width x $height', async ({ width, height, suffix }) => {
     await place(SOY, 1, 5, 4200);
     await control(env.sim, 'instruct', {
       username: 'demo',
       instruction: { instruct: 'settlement_order', m_id: user.id, content: [{ oid: (await heldOrders())[0].oid, num: 1 }] },
     });
     await control(env.sim, 'delivery');
-    open = await openMain(env.browser, env.sim, env.pages, { width: 1000, height: 700, storage: { theme: 'default', language: 'en' } });
+    open = await openMain(env.browser, env.sim, env.pages, { width, height, storage: { theme: 'default', language: 'en' } });
     const { page, errors } = open;
     await openDelivery(page);
     for (const i of [0, 1, 2, 3]) {
       await subList(page, i);
       await expect.poll(() => bodyRows(page).count(), soon).toBeGreaterThan(i === 3 ? -1 : 0);
-      await screenshot(page, `more-delivery-${i}-dark-en`);
+      await screenshot(page, `more-delivery-${i}-dark-en${suffix}`);
     }
     expect(errors).toEqual([]);
   });
