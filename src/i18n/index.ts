@@ -38,6 +38,14 @@ export const messages: Record<string, MergedMessages> = Object.fromEntries(
   LANGUAGE_CODES.map((code) => [code, { ...catalogues[code], ...kitPacks[code] } as MergedMessages]),
 );
 
+/** The document language of each code, so that the browser draws each script in its own shapes. */
+const DOCUMENT_LANGS: Record<LanguageCode, string> = { zh: 'zh-CN', en: 'en', cht: 'zh-TW', vie: 'vi', jp: 'ja', kor: 'ko', th: 'th' };
+
+/** The `lang` of the page for a language code; a code without a catalogue reads as English. */
+export function documentLang(code: string): string {
+  return Object.prototype.hasOwnProperty.call(DOCUMENT_LANGS, code) ? DOCUMENT_LANGS[code as LanguageCode] : 'en';
+}
+
 export interface I18n {
   /** The active language code. */
   locale: Ref<string>;
