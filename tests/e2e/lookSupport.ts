@@ -53,6 +53,9 @@ export function lookFindings(page: Page, options: LookOptions, scopeSelector = '
       const background = (el: Element): number[] => {
         const stack: number[][] = [];
         for (let e: Element | null = el; e; e = e.parentElement) {
+          // A gradient: its first stop stands for it (the text is measured against each stop below).
+          const stops = gradientStops(e);
+          if (stops.length) return stops[0];
           const c = rgba(getComputedStyle(e).backgroundColor);
           if (c[3] > 0) {
             stack.push(c);
@@ -65,6 +68,20 @@ export function lookFindings(page: Page, options: LookOptions, scopeSelector = '
         return base;
       };
 
+      function gradientStops(e: Element): number[][] {
+        const image = getComputedStyle(e).backgroundImage;
+        if (!image.includes('gradient')) return [];
+        // Stops fading to transparent show what is under them: only the painted ones count.
+        return (image.match(/rgba?\([^)]*\)/g) ?? []).map(rgba).filter((c) => c[3] > 0).map((c) => c.slice(0, 3));
+      }
+      const gradientOf = (el: Element): number[][] => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const stops = gradientStops(e);
+          if (stops.length) return stops;
+          if (rgba(getComputedStyle(e).backgroundColor)[3] >= 1) return [];
+        }
+        return [];
+      };
       const scrolls = (v: string) => v === 'auto' || v === 'scroll';
       const clips = (v: string) => v === 'hidden' || v === 'clip';
       // Boxes that move their content in view themselves (the kit's tables' head and tab strips).
@@ -89,7 +106,8 @@ export function lookFindings(page: Page, options: LookOptions, scopeSelector = '
         (/[\p{Script=Han}\p{Script=Hiragana}\u3000-\u303f\uff00-\uffef]/u.test(a) && /[\p{Script=Han}\p{Script=Hiragana}\u3000-\u303f\uff00-\uffef]/u.test(b));
 
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
-      const texts: { node: Text; el: HTMLElement; rect: { left: number; right: number; top: number; bottom: number } }[] = [];
+      type Box = { left: number; right: number; top: number; bottom: number };
+      const texts: { node: Text; el: HTMLElement; rects: Box[] }[] = [];
       for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
         const value = n.data;
         if (!value.trim()) continue;
@@ -124,7 +142,11 @@ export function lookFindings(page: Page, options: LookOptions, scopeSelector = '
           if (s.position === 'fixed') break;
         }
         if (shown.right - shown.left < 1 || shown.bottom - shown.top < 1) continue;
-        if (!moving) texts.push({ node: n, el, rect: shown });
+        // Its line boxes, each cut to what is in view.
+        const lines = [...range.getClientRects()]
+          .map((r) => ({ left: Math.max(r.left, shown.left), right: Math.min(r.right, shown.right), top: Math.max(r.top, shown.top), bottom: Math.min(r.bottom, shown.bottom) }))
+          .filter((r) => r.right - r.left >= 1 && r.bottom - r.top >= 1);
+        if (!moving) texts.push({ node: n, el, rects: lines });
 
         // A word broken across lines.
         if (range.getClientRects().length > 1) {
@@ -158,10 +180,13 @@ export function lookFindings(page: Page, options: LookOptions, scopeSelector = '
         // Contrast of the text against what it is drawn on; switched-off controls are exempt.
         if (!el.closest('.is-disabled, [disabled], .el-input__inner::placeholder')) {
           const fg = rgba(getComputedStyle(el).color);
-          const bg = background(el);
-          const color = over(fg, bg);
-          const [x, y] = [lum(color), lum(bg)].sort((p, q) => q - p);
-          const ratio = (x + 0.05) / (y + 0.05);
+          const ratioOn = (bg: number[]) => {
+            const [x, y] = [lum(over(fg, bg)), lum(bg)].sort((p, q) => q - p);
+            return (x + 0.05) / (y + 0.05);
+          };
+          const stops = gradientOf(el);
+          const bg = stops.length ? stops.reduce((worst, s) => (ratioOn(s) < ratioOn(worst) ? s : worst)) : background(el);
+          const ratio = ratioOn(bg);
           if (ratio < 4.5) findings.push({ kind: 'contrast', text: short(value), detail: `${ratio.toFixed(2)}:1 ${getComputedStyle(el).color} on rgb(${bg.map(Math.round).join(', ')})` });
         }
 
@@ -172,13 +197,15 @@ export function lookFindings(page: Page, options: LookOptions, scopeSelector = '
       // Texts drawn over each other, where both can be seen.
       for (let i = 0; i < texts.length; i++) {
         for (let j = i + 1; j < texts.length; j++) {
-          const a = texts[i].rect;
-          const b = texts[j].rect;
-          const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-          const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-          if (w < 2 || h < 3) continue;
-          const x = Math.max(a.left, b.left) + w / 2;
-          const y = Math.max(a.top, b.top) + h / 2;
+          let hitAt: [number, number] | null = null;
+          for (const a of texts[i].rects)
+            for (const b of texts[j].rects) {
+              const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+              const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+              if (w >= 2 && h >= 3) hitAt = [Math.max(a.left, b.left) + w / 2, Math.max(a.top, b.top) + h / 2];
+            }
+          if (!hitAt) continue;
+          const [x, y] = hitAt;
           // Under a third thing (a menu opened over both), neither is seen.
           const hit = document.elementFromPoint(x, y);
           if (!hit || !(texts[i].el.contains(hit) || texts[j].el.contains(hit) || hit.contains(texts[i].el) || hit.contains(texts[j].el))) continue;
