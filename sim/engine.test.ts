@@ -164,7 +164,10 @@ describe('place_order', () => {
     await send(order({ direction: 2, bond: 1, num: 4, price: 4201 }), 4);
     const [row] = (await m.report('/ordersummary')).data as Record<string, unknown>[];
     const product = ((await m.report('/breedlist')).data as Record<string, unknown>[]).find((p) => p.id === P)!;
-    const most = await maxOrderQuantity(1, 1, 2, 4200, product, { balance: 100000, floating: 0, freeze: 0, bond: 0 }, withTransferable(row));
+    const most = await maxOrderQuantity(1, 1, 2, 4200, product, { balance: 100000, floating: 0, freeze: 0, bond: 0 }, withTransferable(row), {
+      orderTotals: () => Promise.reject(new Error('not asked')),
+      receipts: () => Promise.reject(new Error('not asked')),
+    });
     expect(most).toBe(6);
     await control(sim, 'engine', { mode: 'hold' });
     expect(kinds(await send(order({ direction: 1, oflag: 2, bond: 1, num: most, price: 4200 }), 3))).toEqual([1000, 'huizong', 1004]);
