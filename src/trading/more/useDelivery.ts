@@ -1,6 +1,6 @@
 // The delivery tab of the more window: its query form, and the applications, withdrawals and
-// state steps it publishes. Each publishing press goes out at once and presses of the same
-// button within the next 2 s do nothing. The platform answers each instruction with its push
+// state steps it publishes. Each publishing press is checked and goes out at once; only the
+// same instruction again within 2 s of sending it is dropped. The platform answers each instruction with its push
 // notices (shown by the main screen); the list then reloads without a message of its own, so
 // the list's reply is never taken for the instruction's outcome.
 import { computed, reactive, watch } from 'vue';
@@ -10,16 +10,15 @@ import { onDispose } from '@/kit/lifecycle';
 import { t } from '@/i18n';
 import {
   cancelOrderInstruction,
-  publishInstruction,
   settlementOrderInstruction,
   settlementStatusInstruction,
   type RecordNumber,
   type TradeInstruction,
 } from '@/trading/instructions';
+import { publishOnce, repeatGuard } from '@/trading/repeatGuard';
 import { HELD, WITHDRAWALS, applicationContent, deliveryLists, newDeliveryForm, quantityBounds } from './delivery';
 import type { MoreFrame } from './useMoreFrame';
 
-const GUARD_MS = 2000;
 /** How long after an instruction its list reloads (the refresh's own 500 ms come on top). */
 const RELOAD_AFTER_MS = 500;
 
@@ -28,15 +27,7 @@ export function useDelivery(frame: MoreFrame) {
   const formData = reactive(newDeliveryForm());
   frame.define('0', deliveryLists(() => formData));
 
-  const lastPress = new Map<string, number>();
-  /** Whether a press of this button goes out: not when the same button went out less than 2 s ago. */
-  function pressed(button: string): boolean {
-    const now = Date.now();
-    const last = lastPress.get(button);
-    if (last !== undefined && now - last < GUARD_MS) return false;
-    lastPress.set(button, now);
-    return true;
-  }
+  const guard = repeatGuard();
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
   onDispose(() => {
@@ -44,7 +35,7 @@ export function useDelivery(frame: MoreFrame) {
   });
   /** Publishes, then reloads the list the press came from if it is still on show by then. */
   function publishThenReload(message: TradeInstruction) {
-    if (!publishInstruction(store.pushClient, message)) return;
+    if (publishOnce(guard, store.pushClient, [message]).sent === 0) return;
     const [tab, sub] = [frame.activeName.value, frame.liAct.value];
     const id = setTimeout(() => {
       timers.delete(id);
@@ -62,7 +53,6 @@ export function useDelivery(frame: MoreFrame) {
   });
 
   function handleApplyFor(kind: '提货申请' | '提货撤单') {
-    if (!pressed(kind)) return;
     if (kind === '提货申请') {
       const plan = applicationContent(frame.tickedOf(HELD), formData.quantity);
       if ('problem' in plan) return showMessage('warning', t(plan.problem));
@@ -76,7 +66,6 @@ export function useDelivery(frame: MoreFrame) {
 
   /** A state button of a settlement deal: publishes the next state of that deal. */
   function handleFromJSXClick({ oid, status }: { oid: RecordNumber; status: number }) {
-    if (!pressed(`state:${String(oid)}:${status}`)) return;
     publishThenReload(settlementStatusInstruction(store.userInfo?.id, oid, status));
   }
 
