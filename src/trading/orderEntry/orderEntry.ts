@@ -79,7 +79,7 @@ export function boundQuantity(value: unknown, maxNum: number | null): number | n
 }
 
 const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
-/** What a dialog of the window looks like, whichever component opened it. */
+/** What a dialog of the window looks like, whichever component opened it (drop-down and picker poppers are not dialogs). */
 const DIALOG = '.el-overlay, .el-dialog, .el-message-box, .el-drawer, [role="dialog"], [aria-modal="true"]';
 
 /** Whether an element is drawn: neither it nor a parent is hidden. */
@@ -91,6 +91,9 @@ function drawn(el: Element | null): boolean {
   return true;
 }
 
+/** A dialog on its way out (its closing transition runs): it no longer has the keyboard. */
+const closing = (el: Element) => [...el.classList].some((c) => c.endsWith('-leave-active'));
+
 /**
  * Whether the keyboard belongs to something other than order entry: the panel is not on
  * show, a dialog of any kind is open, or the focus is on an editable element outside the
@@ -98,7 +101,7 @@ function drawn(el: Element | null): boolean {
  */
 export function keyboardElsewhere(panel: HTMLElement | null, doc: Document): boolean {
   if (panel && !drawn(panel)) return true;
-  for (const d of doc.querySelectorAll(DIALOG)) if (!panel?.contains(d) && drawn(d)) return true;
+  for (const d of doc.querySelectorAll(DIALOG)) if (!panel?.contains(d) && !d.closest('.el-popper') && !closing(d) && drawn(d)) return true;
   const focus = doc.activeElement;
   if (!focus || focus === doc.body || (panel && panel.contains(focus))) return false;
   return focus.matches(EDITABLE);
