@@ -250,6 +250,7 @@ describe('the look', () => {
     await priceInput(page).fill('562,4');
     await priceInput(page).blur();
     await expect.poll(() => messages(page)).toContain('Enter a plain number, for example 562.5');
+    await page.waitForTimeout(400); // the message slides in
     await screenshot(page, 'order-intent-dark-en-entry-message');
     await priceInput(page).fill(RESTING);
     await quantityInput(page).fill('4');
