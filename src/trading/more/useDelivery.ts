@@ -49,7 +49,7 @@ export function useDelivery(frame: MoreFrame) {
   const quantityDisabled = computed(() => heldTicked.value.length > 1);
   // The field follows the ticked row: never above what it has free.
   watch(bounds, (b) => {
-    if (formData.quantity > b.max) formData.quantity = b.max;
+    if (formData.quantity !== null && formData.quantity > b.max) formData.quantity = b.max;
   });
 
   function handleApplyFor(kind: '提货申请' | '提货撤单') {
