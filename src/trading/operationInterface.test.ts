@@ -351,8 +351,10 @@ describe('order entry: what goes out is what the member sees', () => {
     ['abc', '价格不能为空'],
     ['1e9', '价格不能为空'],
   ])('sends nothing on the price %j', async (typed, text) => {
-    const { wrapper, sent } = await mountPanel();
+    const { wrapper, sent, setQuotes } = await mountPanel();
     await type(wrapper, 'price', typed);
+    // No quote takes the place of text the field rejected (a committed 0 follows the quotes as any price does).
+    if (!/^-?\d+$/.test(typed)) await setQuotes([quote({ sell_price1: 10.7 })]);
     await place(wrapper);
     expect(takeShownMessages().map((m) => m.text)).toContain(text);
     expect(sent).toEqual([]);

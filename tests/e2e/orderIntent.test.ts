@@ -251,7 +251,10 @@ describe('the look', () => {
     await priceInput(page).blur();
     await expect.poll(() => messages(page)).toContain('Enter a plain number, for example 562.5');
     await page.waitForTimeout(400); // the message slides in
+    expect(await priceInput(page).inputValue()).toBe('562,4'); // quotes leave the member's text for the member to mend
     await screenshot(page, 'order-intent-dark-en-entry-message');
+    await panel(page).locator('.order-entry__place').click();
+    await expect.poll(() => messages(page)).toContain('Price cannot be empty');
     await priceInput(page).fill(RESTING);
     await quantityInput(page).fill('4');
     await panel(page).locator('.order-entry__place').click();

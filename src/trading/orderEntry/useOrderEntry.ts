@@ -32,6 +32,8 @@ export interface FieldHandle {
   blur(): void;
   /** The member is typing in it: focused, with text not yet committed. */
   typing?(): boolean;
+  /** It shows text the member typed that is no number. */
+  rejected?(): boolean;
 }
 
 /** The order the confirmation shows, and sends when confirmed. */
@@ -84,13 +86,15 @@ export function useOrderEntry(options: OrderEntryOptions) {
   });
 
   const priceLocked = () => store.configParam.checkList.includes(CheckCode.lockPrice);
-  // Text the member is typing into the price is input: no quote replaces it.
+  // Text the member is typing into the price is input: no quote replaces it, nor text the
+  // field rejected (the member corrects it; nothing goes out on it meanwhile).
   const typingPrice = () => priceField.value?.typing?.() === true;
+  const memberPrice = () => typingPrice() || priceField.value?.rejected?.() === true;
 
   // The level's price of a take-over stands against the fill of its change of direction.
   let keepPriceOnce = false;
   function fillPrice() {
-    if (priceLocked() || typingPrice()) return;
+    if (priceLocked() || memberPrice()) return;
     price.value = quotedPrice(currentItem.value, direction.value);
   }
 
@@ -178,7 +182,7 @@ export function useOrderEntry(options: OrderEntryOptions) {
   watch(
     () => [currentItem.value.sell_price1, currentItem.value.buy_price1] as const,
     ([sell, buy], [oldSell, oldBuy]) => {
-      if (priceLocked() || typingPrice()) return;
+      if (priceLocked() || memberPrice()) return;
       if (direction.value === 1 && sell !== oldSell) price.value = quotedPrice(currentItem.value, 1, false) ?? price.value;
       if (direction.value === 2 && buy !== oldBuy) price.value = quotedPrice(currentItem.value, 2, false) ?? price.value;
     },
