@@ -345,6 +345,20 @@ describe('order entry: what goes out is what the member sees', () => {
     expect(fieldValue(wrapper, 'price')).toBe('10.8');
   });
 
+  it('sends the price committed on the press\'s down even when a quote comes before its click', async () => {
+    const { wrapper, sent, setQuotes } = await mountPanel();
+    await type(wrapper, 'price', '10.2');
+    const button = wrapper.find('.order-entry__place');
+    await button.trigger('pointerdown');
+    await setQuotes([quote({ sell_price1: 10.7 })]);
+    window.dispatchEvent(new Event('pointerup'));
+    await button.trigger('click');
+    expect(sent).toEqual([order(1, 1, 10.2)]);
+    await new Promise((r) => setTimeout(r, 0));
+    await setQuotes([quote({ sell_price1: 10.8 })]); // the press is over: the quotes follow again
+    expect(fieldValue(wrapper, 'price')).toBe('10.8');
+  });
+
   it.each([
     ['0', '价格不能为空'],
     ['-5', '价格不能为空'],

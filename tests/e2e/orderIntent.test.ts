@@ -98,16 +98,24 @@ describe('order entry sends what the member typed', () => {
     await demo.page.locator('.dialog-view__confirm:visible').click();
     await expect.poll(() => orders('demo')).toEqual([expect.objectContaining({ b_id: ASPHALT, num: 5, direction: 1, price: Number(RESTING), bond: 1 })]);
 
-    // Without the confirmation: typed, a pause with the field still focused, then the click.
+    // Without the confirmation: typed, a pause with the field still focused, then a click at a
+    // member's pace, three times over while the quotes run.
     await priced(trader.page);
     await quantityInput(trader.page).fill('2');
     await quantityInput(trader.page).blur();
-    await priceInput(trader.page).click();
-    await priceInput(trader.page).fill(RESTING);
-    await trader.page.waitForTimeout(1500);
-    expect(await priceInput(trader.page).inputValue()).toBe(RESTING);
-    await panel(trader.page).locator('.order-entry__place').click();
-    await expect.poll(() => orders('trader2')).toEqual([expect.objectContaining({ b_id: ASPHALT, num: 2, direction: 1, price: Number(RESTING) })]);
+    for (let i = 1; i <= 3; i++) {
+      await priceInput(trader.page).click();
+      await trader.page.keyboard.press('Control+a');
+      await trader.page.keyboard.type(RESTING, { delay: 50 });
+      await trader.page.waitForTimeout(1500);
+      expect(await priceInput(trader.page).inputValue()).toBe(RESTING);
+      await panel(trader.page).locator('.order-entry__place').click({ delay: 120 });
+      await expect.poll(async () => (await orders('trader2')).length).toBe(i);
+      await trader.page.waitForTimeout(500); // the order interval
+    }
+    expect(await orders('trader2')).toEqual(
+      Array.from({ length: 3 }, () => expect.objectContaining({ b_id: ASPHALT, num: 2, direction: 1, price: Number(RESTING) })),
+    );
     expect(await orders('demo')).toHaveLength(1);
     expect([...demo.errors, ...trader.errors]).toEqual([]);
   });

@@ -89,7 +89,24 @@ export function useOrderEntry(options: OrderEntryOptions) {
   // Text the member is typing into the price is input: no quote replaces it, nor text the
   // field rejected (the member corrects it; nothing goes out on it meanwhile).
   const typingPrice = () => priceField.value?.typing?.() === true;
-  const memberPrice = () => typingPrice() || priceField.value?.rejected?.() === true;
+  // Nor while the member is pressing "立即挂单": leaving the field commits the price on the
+  // press's down, and the order goes out on its click; a quote in between must not change it.
+  let pressing = false;
+  const memberPrice = () => pressing || typingPrice() || priceField.value?.rejected?.() === true;
+  /** The place button is going down: quotes leave the price alone until the press has ended. */
+  function pressStarts() {
+    pressing = true;
+    const end = () => {
+      window.removeEventListener('pointerup', end, true);
+      window.removeEventListener('pointercancel', end, true);
+      // The click follows the pointer's release in the same turn; the hold ends after it.
+      setTimeout(() => {
+        pressing = false;
+      }, 0);
+    };
+    window.addEventListener('pointerup', end, true);
+    window.addEventListener('pointercancel', end, true);
+  }
 
   // The level's price of a take-over stands against the fill of its change of direction.
   let keepPriceOnce = false;
@@ -417,6 +434,7 @@ export function useOrderEntry(options: OrderEntryOptions) {
     commitPrice,
     commitQuantity,
     openTheHangingOrder,
+    pressStarts,
     handlePlaceOrder,
     updateVisible,
     handleHandicap,
