@@ -12,7 +12,7 @@ import type { FeedRequest, FeedRequestKind } from '../klineFeed';
 import type { MaIndicatorSettings, OverlayIndexItem } from './indicators';
 import Decimal from 'decimal.js';
 import type { TimeAxis } from './timeAxis';
-import { tooltipLines, type TooltipLine, type TooltipOptions } from './tooltipLines';
+import { FALL_COLOUR, RISE_COLOUR, tooltipLines, type TooltipLine, type TooltipOptions } from './tooltipLines';
 import { linePlace, tooltipBox, type TooltipBox } from './tooltipBox';
 
 /** What the chart component asks the feed for (the feed's own request type). */
@@ -45,6 +45,11 @@ export function themeOf(dataTheme: string | null | undefined): ChartTheme {
 }
 
 export const CROSSHAIR_LABEL_BG = '#326FFF';
+/** The cursor details' red and green in shades that read at 4.5:1 on each theme's box. */
+const READABLE_TONES: Record<ChartTheme, Record<string, string>> = {
+  light: { [RISE_COLOUR]: '#c62828', [FALL_COLOUR]: '#137a3e' },
+  dark: { [RISE_COLOUR]: '#ff6b6b', [FALL_COLOUR]: '#3ecf8e' },
+};
 export const MINUTE_VOLUME_COLOUR = '#ffff00';
 const RISING_BARS = '#11ff11';
 const FALLING_BARS = '#ff3c3c';
@@ -367,6 +372,8 @@ export class ChartKit {
 
   /** The cursor-details painter: the component's K-line tooltip painter with our drawing. */
   private ChartTooltipPainter(source: TooltipSource, minute: boolean): object {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the painter's methods have their own `this`
+    const kit = this;
     const Base = this.hq.KLineTooltipPaint as unknown as new () => PainterBase;
     const painter = new Base();
     const ratio = this.hq.GetDevicePixelRatio();
@@ -381,9 +388,10 @@ export class ChartKit {
       const top = this.GetTop() + 3 + 4;
       this.Canvas.textBaseline = 'top';
       this.Canvas.textAlign = 'left';
+      const tones = READABLE_TONES[kit.theme];
       shown.forEach((line, i) => {
         const { column, row } = linePlace(box, i);
-        this.Canvas.fillStyle = line.colour;
+        this.Canvas.fillStyle = tones[line.colour] ?? line.colour;
         this.Canvas.fillText(line.text, left + column * columnWidth, top + row * (this.LineHeight + 4));
       });
     };
