@@ -77,11 +77,11 @@ describe('LbTable', () => {
     expect(columnProps({ prop: 'x', label, ...given })).toMatchObject(shown);
   });
 
-  it('reckons a word of ideographs or hangul a full em a character, Latin about half', () => {
-    expect(headingRoom('Warehousing notice number')).toBe(Math.ceil(11 * 7.6) + 26);
-    expect(headingRoom('合计金额')).toBeLessThanOrEqual(4 * 14 + 26);
-    expect(headingRoom('코드')).toBe(2 * 14 + 26);
+  it('reckons a word of ideographs or hangul wider than a Latin one of as many letters', () => {
+    expect(headingRoom('Warehousing notice number')).toBe(Math.ceil(11 * 8.4) + 30);
+    expect(headingRoom('合计金额')).toBeLessThanOrEqual(4 * 15 + 30);
+    expect(headingRoom('코드')).toBe(2 * 15 + 30);
     // Thai runs without blanks break between its words.
-    expect(headingRoom('ราคาเฉลี่ยเมื่อวาน')).toBeLessThan(Math.ceil([...'ราคาเฉลี่ยเมื่อวาน'].length * 7.6) + 26);
+    expect(headingRoom('ราคาเฉลี่ยเมื่อวาน')).toBeLessThan(Math.ceil([...'ราคาเฉลี่ยเมื่อวาน'].length * 8.4) + 30);
   });
 });

@@ -69,18 +69,19 @@ const WIDE = /[\p{Script=Han}\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katak
 const WORDS = new Intl.Segmenter(undefined, { granularity: 'word' });
 
 /**
- * The width in px a heading's longest word needs in the kit's 14 px type with the cell's
- * padding, estimated from its characters (ideographs and hangul a full em, others about half),
+ * The width in px a heading's longest word needs in the kit's bold 14 px type with the cell's
+ * padding, estimated from its characters (ideographs and hangul a full em and a bit, others
+ * about six tenths),
  * so that a heading wraps between words and never inside one.
  */
 export function headingRoom(label: string): number {
   let longest = 0;
   for (const { segment } of WORDS.segment(label)) {
     let width = 0;
-    for (const ch of segment) width += WIDE.test(ch) ? 14 : 7.6;
+    for (const ch of segment) width += WIDE.test(ch) ? 15 : 8.4;
     longest = Math.max(longest, width);
   }
-  return Math.ceil(longest) + 26;
+  return Math.ceil(longest) + 30;
 }
 
 const px = (v: string | number | undefined) => (v === undefined || v === '' ? undefined : Number(v));
