@@ -6,6 +6,7 @@ import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
 import { market } from '../../sim/market';
 import { tabsOverflow } from './chartSupport';
+import { contrasts } from './lookSupport';
 
 const env = usePlatform({ resetEach: false });
 const CHART = '[data-testid=kline-chart]';
@@ -228,6 +229,47 @@ describe('the trading page chart', () => {
     // "Trade details" hands over to the host's trade-details page.
     await menuItem(page, 'details').click();
     await expect.poll(() => page.locator(VIEW).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  const MENU_CASES = ([[1000, 700], [1600, 900]] as const).flatMap(([width, height]) =>
+    ['default', 'custom'].flatMap((theme) => ['en', 'zh'].map((language) => ({ width, height, theme, language }))),
+  );
+  it.each(MENU_CASES)('$width x $height, theme $theme, $language: the menu and its indicators open inside the window, readable, the last one clickable', async ({ width, height, theme, language }) => {
+    await control(env.sim, 'bars', { rate: 0 });
+    const { context, page, errors } = await open(width, height, { theme, language });
+    await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(20);
+    const chartBox = (await page.locator(CHART).boundingBox())!;
+    // Near the bottom of the chart, where the list and its submenu have the least room below.
+    await rightClick(page, 200, chartBox.height - 50);
+    const inside = (selector: string) =>
+      page.locator(selector).evaluateAll((els, [w, h]) => els.filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left < 0 || r.top < 0 || r.right > w || r.bottom > h;
+      }).map((e) => e.textContent?.trim()), [width, height]);
+    expect(await inside('[data-testid=chart-menu] .chart-menu__list > li'), 'entries outside the window').toEqual([]);
+    await menuItem(page, 'indicators').hover();
+    await menuItem(page, 'indicators').click();
+    const entries = page.locator('[data-testid=indicator-menu] > li');
+    expect(await entries.count()).toBe(29);
+    expect(await inside('[data-testid=indicator-menu] > li'), 'indicators outside the window').toEqual([]);
+    // Pointed at and open entries keep their text readable.
+    await entries.last().hover();
+    const low = (await contrasts(page, '[data-testid=chart-menu] .chart-menu__text')).filter((c) => c.ratio < 4.5);
+    expect(low, 'menu contrast').toEqual([]);
+    await screenshot(page, `chart-menu-indicators-${width}-${theme}-${language}`);
+    // The last entry takes its click where it stands (no scrolling into view first).
+    const last = (await entries.last().boundingBox())!;
+    await page.mouse.click(last.x + last.width / 2, last.y + last.height / 2);
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('windowId1') ?? 'null')?.IndexName)).toBe('WVAD');
+    expect(await page.locator('[data-testid=chart-menu]').count()).toBe(0);
+
+    // The period submenu from a click at the right edge opens on the left, inside the window.
+    await rightClick(page, chartBox.width - 60, chartBox.height - 50);
+    await menuItem(page, 'periods').click();
+    expect(await inside('[data-testid=period-menu] > li, [data-testid=chart-menu] .chart-menu__list > li'), 'periods outside the window').toEqual([]);
+    await screenshot(page, `chart-menu-periods-${width}-${theme}-${language}`);
     expect(errors).toEqual([]);
     await context.close();
   });
