@@ -39,8 +39,8 @@ async function firstPaint(): Promise<{ ms: number; drawn: number; payload: numbe
       period: 4,
       ma: buildMaIndicatorDefaults(null),
       rightBorder: 50,
-      priceDecimals: 0,
-      markDecimals: () => 2,
+      decimals: () => 2,
+      language: 'en',
       crosshair: false,
       tooltip: { enabled: () => false, options: () => ({ t: (k) => k, dateColour: '#fff', titleColour: '#ccc' }) },
       networkFilter(request, callback) {

@@ -22,3 +22,17 @@ export function toDecimal(v: unknown): Decimal | null {
     return null;
   }
 }
+
+/** Digits after the "." of a product's tick text (0 without one); null when there is no tick. */
+export function tickDecimals(bodong: unknown): number | null {
+  const text = typeof bodong === 'number' || typeof bodong === 'string' ? String(bodong).trim() : '';
+  if (text === '') return null;
+  const dot = text.indexOf('.');
+  return dot < 0 ? 0 : text.length - dot - 1;
+}
+
+/** A price with the given decimals; `blank` when it is no number. */
+export function priceText(v: unknown, decimals: number, blank = '--'): string {
+  const d = toDecimal(v);
+  return d === null ? blank : d.toFixed(decimals);
+}

@@ -77,6 +77,7 @@ declare module 'hqchart/src/jscommon/umychart.vue/umychart.vue.js' {
     AddEventCallback(obj: HQEventCallback): void;
     ReloadResource(option: Record<string, unknown>): void;
     OnSize(option?: unknown): void;
+    SetLanguage(language: string): void;
     ChartDestroy(): void;
     Draw(): void;
   }

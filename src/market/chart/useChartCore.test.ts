@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { ChartHandle, KLineChartSpec } from './chartKit';
+import { i18n } from '@/i18n';
 
 // A stand-in kit records what the core asks of the chart component.
 const made: { kind: 'kline' | 'minute'; options: unknown; calls: string[] }[] = [];
@@ -22,6 +23,7 @@ function fakeHandle(kind: 'kline' | 'minute', options: unknown): ChartHandle {
     zoomIn: log('zoomIn'),
     zoomOut: log('zoomOut'),
     showCrosshair: log('showCrosshair'),
+    setLanguage: log('setLanguage'),
     resize: log('resize'),
     restyle: log('restyle'),
     pushDayBar: log('pushDayBar'),
@@ -47,7 +49,7 @@ type ChartFeedPort = import('./useChartCore').ChartFeedPort;
 type Core = ReturnType<typeof useChartCore>;
 
 let overlays: unknown = [];
-let symbol = '1';
+const symbol = ref('1');
 const offBars = vi.fn();
 const feed = { state: { minute: false, period: 4 }, lastMinute: null, NetworkFilter: vi.fn(), revolutionFilter: (b: unknown[]) => b, bindView: () => () => undefined };
 
@@ -64,9 +66,9 @@ function mountCore(page = newChartPageState(0), axisDecimals = 0) {
           clearCache: vi.fn(),
           onBars: () => offBars,
           codeOf: () => 1,
-          symbol: () => symbol,
+          symbol: () => symbol.value,
           products: () => ({ 1: { id: 1 }, 2: { id: 2 } }),
-          setSymbol: (id) => (symbol = id),
+          setSymbol: (id) => (symbol.value = id),
           overlays: () => overlays,
           setOverlays: (l) => (overlays = l),
           windowKey: 'windowId1',
@@ -99,7 +101,7 @@ beforeEach(() => {
   vi.setSystemTime(10_000);
   made.length = 0;
   overlays = [];
-  symbol = '1';
+  symbol.value = '1';
   feed.state.minute = false;
   localStorage.clear();
 });
@@ -182,29 +184,45 @@ describe('chart core', () => {
     expect((made[made.length - 1].options as KLineChartSpec).crosshair).toBe(true);
   });
 
-  it('the high and low marks follow the product\'s decimals as they change, never fewer than the axis', async () => {
+  it('prices follow the product\'s decimals as they change, never fewer than the kind\'s least, in both charts', async () => {
     const page = newChartPageState(0);
-    const marksOf = async (axisDecimals: number) => {
+    const decimalsOf = async (least: number) => {
       made.length = 0;
-      const { core, wrapper } = mountCore(page, axisDecimals);
+      const { core, wrapper } = mountCore(page, least);
       core.ChangePeriod(4, 'reRequest');
+      core.ChangeMinute();
       await settle();
       wrapper.unmount();
-      return (made[0].options as KLineChartSpec).markDecimals;
+      const [kline, minute] = [made[0], made[made.length - 1]].map((m) => (m.options as KLineChartSpec).decimals);
+      return () => [kline(), minute()];
     };
-    // Whole-price axis: no tick seen yet 2, a tick of 0.5 gives 1, a tick of 10 whole prices.
-    const trading = await marksOf(0);
-    expect([2, 1, 0].map((d) => ((page.priceDecimals = d), trading()))).toEqual([2, 1, 0]);
-    // An axis of two decimals keeps the marks at two at least.
-    const fixedTime = await marksOf(2);
-    expect([0, 3].map((d) => ((page.priceDecimals = d), fixedTime()))).toEqual([2, 3]);
+    // No least: no tick seen yet 2, a tick of 0.5 gives 1, a tick of 10 whole prices.
+    const trading = await decimalsOf(0);
+    expect([2, 1, 0].map((d) => ((page.priceDecimals = d), trading()))).toEqual([[2, 2], [1, 1], [0, 0]]);
+    // A least of two (the fixed-time market) keeps two at least.
+    const fixedTime = await decimalsOf(2);
+    expect([0, 3].map((d) => ((page.priceDecimals = d), fixedTime()))).toEqual([[2, 2], [3, 3]]);
   });
 
-  it('"下一商品" commits the next product; a symbol change moves the chart', async () => {
+  it('the chart speaks the member\'s language from its creation and follows a change', async () => {
+    i18n.locale.value = 'th';
+    const { core } = mountCore();
+    core.ChangePeriod(4, 'reRequest');
+    await settle();
+    expect((made[0].options as KLineChartSpec).language).toBe('th');
+    i18n.locale.value = 'zh';
+    await nextTick();
+    expect(made[0].calls).toContain('setLanguage(zh)');
+    i18n.locale.value = 'en';
+  });
+
+  it('"下一商品" commits the next product and the chart moves to it', async () => {
     const { core } = mountCore();
     core.ChangePeriod(4);
     await settle();
     core.menuAction('next');
-    expect(symbol).toBe('2');
+    expect(symbol.value).toBe('2');
+    await nextTick();
+    expect(made[0].calls).toContain('changeSymbol(2.ET)');
   });
 });

@@ -3,10 +3,14 @@
 // view kind hands its own options (market, storage keys, borders, menu layout, wording); the
 // state that outlives one view (cursor details, the last period change) lives in its page state.
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch, type Ref } from 'vue';
+import { i18n } from '@/i18n';
+import { todaySpan } from '../barSeries';
+import { chartSymbol } from '../chartPeriods';
 import { loadChartKit, themeOf, type ChartHandle, type ChartKit, type ChartNetworkFilter } from './chartKit';
 import { buildMaIndicatorDefaults, makeOverlayItem, maArgumentsToStore, MA_ARGUMENTS_KEY, restoreOverlayList, restoreWindowIndicator, scriptOf, type MaIndicatorSettings, type OverlayIndexItem } from './indicators';
 import type { ChartFeed } from '../klineFeed';
 import type { KlineBar } from '../chartPeriods';
+import type { TradeSession } from '@/model/types';
 import { timeAxisOf, type SessionTimes } from './timeAxis';
 import { dayRealtime, intradayRealtime, updateMinuteSeries, type LiveMinuteSeries } from './liveBars';
 import { INDICATOR_MENU, KLINE_MENU, MINUTE_MENU, menuEntries, menuPosition, stepProduct, type IndicatorEntry, type MenuAction, type MenuEntry } from './chartMenu';
@@ -77,6 +81,7 @@ export interface ChartCoreOptions {
   /** Fits the chart once more this long after mounting (a host that settles its layout late). */
   refitAfterMs?: number;
   rightBorder: number;
+  /** The fewest decimals its prices show, whatever the product's tick (2 in the fixed-time market). */
   priceDecimals: number;
   klineMenu?: readonly MenuAction[];
   minuteMenu?: readonly MenuAction[];
@@ -99,27 +104,12 @@ export function pageMaSettings(): MaIndicatorSettings {
   return (maSettings ??= buildMaIndicatorDefaults(localStorage.getItem(MA_ARGUMENTS_KEY)));
 }
 
-function chartSymbolOf(id: string): string {
-  return `${id}.ET`;
-}
-
 function readWindowChoice(key: string): OverlayIndexItem | null {
   try {
     return restoreWindowIndicator(localStorage.getItem(key));
   } catch {
     return null;
   }
-}
-
-function todaySpan(sessions: readonly SessionTimes[] | undefined): { from: number; to: number } | null {
-  if (!sessions?.length) return null;
-  const place = (sec: number | string) => {
-    const d = new Date(Number(sec) * 1000);
-    const t = new Date();
-    t.setHours(d.getHours(), d.getMinutes(), 0, 0);
-    return Math.floor(t.getTime() / 1000);
-  };
-  return { from: place(sessions[0].start_time), to: place(sessions[sessions.length - 1].end_time) };
 }
 
 export function useChartCore(o: ChartCoreOptions) {
@@ -158,6 +148,8 @@ export function useChartCore(o: ChartCoreOptions) {
   };
 
   const product = (): ChartProduct | undefined => market.products()[String(market.symbol())];
+  /** The product's decimals (its tick, followed by the quote header), never fewer than the kind's least. */
+  const decimals = () => Math.max(o.priceDecimals, page.priceDecimals);
   const networkFilter: ChartNetworkFilter = (request, callback) => market.feed.NetworkFilter(request, callback);
   const tooltip = {
     enabled: () => page.cursorDetails,
@@ -222,13 +214,12 @@ export function useChartCore(o: ChartCoreOptions) {
       k.applyTheme(currentTheme());
       market.feed.state.minute = false;
       const c = k.createKLineChart(el, {
-        symbol: chartSymbolOf(view.Symbol),
+        symbol: chartSymbol(view.Symbol),
         period: id,
         ma: pageMaSettings(),
         rightBorder: o.rightBorder,
-        priceDecimals: o.priceDecimals,
-        // The product's own decimals, never fewer than the price axis shows.
-        markDecimals: () => Math.max(o.priceDecimals, page.priceDecimals),
+        decimals,
+        language: i18n.locale.value,
         crosshair: page.klineCrosshair,
         tooltip,
         networkFilter,
@@ -249,7 +240,7 @@ export function useChartCore(o: ChartCoreOptions) {
       k.applyFixedResources();
       market.feed.state.minute = true;
       k.setTimeAxis(() => timeAxisOf(product()?.trade_time));
-      chart.value = k.createMinuteChart(el, { symbol: chartSymbolOf(view.Symbol), tooltip, networkFilter, onRightMenu: openMenu });
+      chart.value = k.createMinuteChart(el, { symbol: chartSymbol(view.Symbol), decimals, language: i18n.locale.value, tooltip, networkFilter, onRightMenu: openMenu });
     });
   }
 
@@ -324,11 +315,11 @@ export function useChartCore(o: ChartCoreOptions) {
     if (!last) return;
     if (market.feed.state.minute) {
       const series = market.feed.lastMinute as LiveMinuteSeries | null;
-      const span = todaySpan(product()?.trade_time);
+      const span = todaySpan(product()?.trade_time as TradeSession[] | undefined, Date.now());
       if (!series || !span || c.kind !== 'minute') return;
       c.pushMinuteSeries(updateMinuteSeries(series, agg, span));
     } else if (c.kind === 'kline') {
-      if (market.feed.state.period === 0) c.pushDayBar(dayRealtime(last, chartSymbolOf(view.Symbol)));
+      if (market.feed.state.period === 0) c.pushDayBar(dayRealtime(last, chartSymbol(view.Symbol)));
       else c.pushIntradayBar(intradayRealtime(last));
     }
   }
@@ -417,11 +408,16 @@ export function useChartCore(o: ChartCoreOptions) {
   const offBars = market.onBars(updateKline);
 
   watch(
+    () => i18n.locale.value,
+    (language) => chart.value?.setLanguage(language),
+  );
+
+  watch(
     () => String(market.symbol() ?? ''),
     (id) => {
       if (id === view.Symbol) return;
       view.Symbol = id;
-      chart.value?.changeSymbol(chartSymbolOf(id));
+      chart.value?.changeSymbol(chartSymbol(id));
     },
   );
 
