@@ -1,7 +1,7 @@
 // The trading page's chart in Chromium against the stand-in: candles and indicators, period
 // tabs, live bars, the time-sharing chart, the right-click menu, theme and sizing.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
 import { market } from '../../sim/market';
@@ -12,8 +12,28 @@ const env = usePlatform({ resetEach: false });
 const CHART = '[data-testid=kline-chart]';
 const VIEW = '[data-pane=klineViewOnIndex]';
 
-const open = (width: number, height: number, storage: Record<string, string> = {}) =>
-  openMain(env.browser, env.sim, env.pages, { width, height, storage: { language: 'en', theme: 'default', ...storage } });
+const open = (width: number, height: number, storage: Record<string, string> = {}, prepare?: (c: BrowserContext) => Promise<void>) =>
+  openMain(env.browser, env.sim, env.pages, { width, height, storage: { language: 'en', theme: 'default', ...storage }, prepare });
+
+/** Every text the page draws on a canvas is kept, so that the chart's own words can be read. */
+const recordCanvasTexts = (c: BrowserContext) =>
+  c.addInitScript(() => {
+    const texts = new Set<string>();
+    (window as unknown as { __canvasTexts: Set<string> }).__canvasTexts = texts;
+    const fill = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, max?: number) {
+      texts.add(String(text));
+      return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
+    };
+  });
+/** The texts drawn since the last call. */
+const drawnTexts = (page: Page) =>
+  page.evaluate(() => {
+    const texts = (window as unknown as { __canvasTexts: Set<string> }).__canvasTexts;
+    const out = [...texts];
+    texts.clear();
+    return out;
+  });
 
 /** Pixels of the rising and falling candle colours on the chart's drawing surface. */
 function candlePixels(page: Page): Promise<{ up: number; down: number }> {
@@ -229,6 +249,43 @@ describe('the trading page chart', () => {
     // "Trade details" hands over to the host's trade-details page.
     await menuItem(page, 'details').click();
     await expect.poll(() => page.locator(VIEW).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws its own words in the member\'s language and every price with the product\'s decimals', async () => {
+    await control(env.sim, 'bars', { rate: 0 });
+    // Asphalt: a tick of 0.05 around 38.
+    const { context, page, errors } = await open(1600, 900, { language: 'en' }, recordCanvasTexts);
+    await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(20);
+    await page.locator('.product-row', { hasText: 'VA012' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('symbol'))).toBe('12');
+    await page.waitForTimeout(300);
+    await drawnTexts(page);
+    await page.locator(`${VIEW} [data-tab="0"]`).click();
+    await expect.poll(klineTypes).toContain('21');
+    await page.waitForTimeout(800);
+    await page.locator(CHART).dblclick({ position: { x: 300, y: 100 } });
+    await page.mouse.move(400, 300);
+    await page.waitForTimeout(300);
+    const day = await drawnTexts(page);
+    expect(day.filter((t) => /[\u4e00-\u9fff]/.test(t)), 'Chinese drawn in English').toEqual([]);
+    expect(day.some((t) => /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sept|Oct|Nov|Dec)$/.test(t)), `months in English among ${day.join(' | ')}`).toBe(true);
+    // The axes, the crosshair and the legend: prices near 38 all with two decimals.
+    const prices = day.flatMap((t) => /^(?:←|MA\d+:)?(\d+(?:\.\d+)?)→?$/.exec(t)?.[1] ?? []).filter((p) => Number(p) > 30 && Number(p) < 50);
+    expect(prices.length).toBeGreaterThan(5);
+    expect(prices.filter((p) => !/^\d+\.\d\d$/.test(p)), `prices among ${day.join(' | ')}`).toEqual([]);
+    // The quote header and order book: two decimals too ("YDAVG" beside "YDC").
+    const book = await page.locator(`${VIEW} [data-testid=order-book] [data-cell] dd`).allTextContents();
+    expect(book.filter((t) => /^\d+(\.\d+)?$/.test(t.trim()) && Number(t) > 30 && Number(t) < 50 && !/\.\d\d$/.test(t.trim())), 'order book').toEqual([]);
+    await screenshot(page, 'chart-day-asphalt-en-1600');
+
+    // Copper near 68,950: the legend shows its figures in full (the component would write
+    // "68.95K" here, "6.90万" in Chinese).
+    await page.locator('.product-row', { hasText: 'VA006' }).click();
+    await expect.poll(async () => (await drawnTexts(page)).filter((t) => /^MA5:6\d{4}$/.test(t)).length, { timeout: 5000 }).toBeGreaterThan(0);
+    const copper = await drawnTexts(page);
+    expect(copper.filter((t) => /[万亿]|\d[KMB]$/.test(t)), 'shortened figures').toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
