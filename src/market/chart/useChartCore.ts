@@ -422,11 +422,31 @@ export function useChartCore(o: ChartCoreOptions) {
   );
 
   let observer: MutationObserver | null = null;
+  let settling: ResizeObserver | null = null;
   const onResize = () => OnSize();
   onMounted(() => {
     window.addEventListener('resize', onResize);
     OnSize();
-    if (o.refitAfterMs) later(OnSize, o.refitAfterMs);
+    // A host that settles its layout late (the kinds with a later refit) lays the pane out in
+    // steps after this view is mounted: until that refit the chart follows the pane's height
+    // as it comes, instead of standing at the height of the first step.
+    const pane = o.paneElement.value;
+    if (o.refitAfterMs && pane && typeof ResizeObserver !== 'undefined') {
+      let fitted = pane.clientHeight;
+      settling = new ResizeObserver(() => {
+        if (pane.clientHeight === fitted) return;
+        fitted = pane.clientHeight;
+        OnSize();
+      });
+      settling.observe(pane);
+    }
+    if (o.refitAfterMs) {
+      later(() => {
+        settling?.disconnect();
+        settling = null;
+        OnSize();
+      }, o.refitAfterMs);
+    }
     observer = new MutationObserver((records) => {
       if (records.some((r) => r.attributeName === 'data-theme')) ChangeStyle();
     });
@@ -440,6 +460,7 @@ export function useChartCore(o: ChartCoreOptions) {
     timers.clear();
     window.removeEventListener('resize', onResize);
     observer?.disconnect();
+    settling?.disconnect();
     offBars();
     unbind();
   });

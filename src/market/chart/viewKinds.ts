@@ -4,7 +4,7 @@
 // behaviour once.
 import { t } from '@/i18n';
 import { useAppStore } from '@/store';
-import { analysisChartFeed, fixedTimeChartFeed } from '../chartFeeds';
+import { analysisChartFeed, fixedTimeChartFeed, tradingChartFeed } from '../chartFeeds';
 import { BKlineCache, chartBus } from '../klineCache';
 import { klineTypeOf } from '../chartPeriods';
 import type { MinuteHeader } from '../barSeries';
@@ -99,8 +99,7 @@ export const tradingKind: ChartViewKind = {
   name: 'klineViewOnIndex',
   page: tradingPageState,
   market: tradingChartMarket,
-  // The trading page's feed reads the store's quote item; its header record is the same row.
-  shareHeader: () => undefined,
+  shareHeader: sharesMainHeader(tradingChartFeed),
   heightOffset: 120,
   menuText: t,
   tooltipText: t,
