@@ -16,8 +16,8 @@ const open = (width: number, height: number, storage: Record<string, string> = {
   openMain(env.browser, env.sim, env.pages, { width, height, storage: { language: 'en', theme: 'default', ...storage }, prepare });
 
 /** Every text the page draws on a canvas is kept, so that the chart's own words can be read. */
-const recordCanvasTexts = (c: BrowserContext) =>
-  c.addInitScript(() => {
+const recordCanvasTexts = async (c: BrowserContext): Promise<void> => {
+  await c.addInitScript(() => {
     const texts = new Set<string>();
     (window as unknown as { __canvasTexts: Set<string> }).__canvasTexts = texts;
     const fill = CanvasRenderingContext2D.prototype.fillText;
@@ -26,6 +26,7 @@ const recordCanvasTexts = (c: BrowserContext) =>
       return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
     };
   });
+};
 /** The texts drawn since the last call. */
 const drawnTexts = (page: Page) =>
   page.evaluate(() => {
