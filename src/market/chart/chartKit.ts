@@ -13,6 +13,7 @@ import type { MaIndicatorSettings, OverlayIndexItem } from './indicators';
 import Decimal from 'decimal.js';
 import type { TimeAxis } from './timeAxis';
 import { tooltipLines, type TooltipOptions } from './tooltipLines';
+import { movingAverage } from './movingAverage';
 
 /** What the chart component asks the feed for (the feed's own request type). */
 export type ChartRequest = FeedRequest;
@@ -149,7 +150,23 @@ export class ChartKit {
     hq.JSConsole.Chart = { ...quiet };
     hq.JSConsole.Complier = { ...quiet };
     this.installEtMarket();
+    this.installMovingAverage();
     this.applyTheme('dark');
+  }
+
+  /**
+   * The formulas' MA in one pass (a function of ours takes the place of the component's own,
+   * which sums every window afresh); the component's answers the cases ours leaves to it.
+   */
+  private installMovingAverage(): void {
+    const { JSComplier, JSAlgorithm } = this.hq;
+    const own = new JSAlgorithm(null, null);
+    JSComplier.AddFunction({
+      Name: 'MA',
+      Description: 'moving average',
+      IsDownload: false,
+      Invoke: (call: { Args: unknown[] }) => ({ Out: movingAverage(call.Args[0], call.Args[1]) ?? own.MA(call.Args[0], call.Args[1]) }),
+    });
   }
 
   /** The "ET" market of our chart symbols: always open, the shown product's decimals, our sessions. */
