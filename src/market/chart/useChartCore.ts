@@ -298,9 +298,16 @@ export function useChartCore(o: ChartCoreOptions) {
     }, RESTYLE_DELAY_MS);
   }
 
+  // The chart reports its indicators with every live bar: the storage is written only when
+  // the record changes.
+  let savedMa = '';
   function saveMAArguments(index: { Name?: unknown; Arguments?: unknown }): void {
     const rec = maArgumentsToStore(index);
-    if (rec) localStorage.setItem(MA_ARGUMENTS_KEY, JSON.stringify(rec));
+    if (!rec) return;
+    const text = JSON.stringify(rec);
+    if (text === savedMa && localStorage.getItem(MA_ARGUMENTS_KEY) === text) return;
+    savedMa = text;
+    localStorage.setItem(MA_ARGUMENTS_KEY, text);
   }
 
   function updateKline(): void {
