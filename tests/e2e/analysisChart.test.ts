@@ -144,6 +144,10 @@ describe('the market-analysis chart view', () => {
     // The page fills the market-analysis area, not a sliver of it.
     expect((await details.boundingBox())!.height).toBeGreaterThan(600);
     await screenshot(page, 'analysis-trade-details-1600');
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await expect.poll(async () => (await details.boundingBox())!.height).toBeLessThan(700);
+    expect(await details.locator('.deal-details__deal').count()).toBeGreaterThanOrEqual(3);
+    await screenshot(page, 'analysis-trade-details-1000');
     // The top menu's market analysis brings the list back in their place.
     await sendMenuKey(page, '14');
     await page.waitForSelector(LIST);

@@ -280,6 +280,9 @@ describe('the trading page chart', () => {
     const book = await page.locator(`${VIEW} [data-testid=order-book] [data-cell] dd`).allTextContents();
     expect(book.filter((t) => /^\d+(\.\d+)?$/.test(t.trim()) && Number(t) > 30 && Number(t) < 50 && !/\.\d\d$/.test(t.trim())), 'order book').toEqual([]);
     await screenshot(page, 'chart-day-asphalt-en-1600');
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'chart-day-asphalt-en-1000');
 
     // Copper near 68,950: the legend shows its figures in full (the component would write
     // "68.95K" here, "6.90万" in Chinese).
