@@ -36,4 +36,3 @@ export function toDecimal(v: unknown): Decimal | null {
     return null;
   }
 }
-
