@@ -6,6 +6,9 @@
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
 
+/** The filled values of the call running; kept between calls (every live bar makes five). */
+let scratch = new Float64Array(0);
+
 /**
  * MA(data, n), or null where the component's own function must answer (a length per bar or
  * of one at most, a single number, values that are neither numbers nor gaps).
@@ -23,7 +26,8 @@ export function movingAverage(data: unknown, dayCount: unknown): (number | null)
     first++;
   }
   // The values from the first number on, each gap filled with the number before it.
-  const filled = new Float64Array(len);
+  if (scratch.length < len) scratch = new Float64Array(Math.max(len, scratch.length * 2));
+  const filled = scratch;
   for (let i = first; i < len; i++) {
     const v = data[i];
     // An infinite value would stay in a running sum: the component's fresh sums answer for it.
