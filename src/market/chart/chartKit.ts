@@ -568,7 +568,7 @@ const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Num
 export function formatIndexValue(data: unknown, decimals: number): void {
   const d = data as { Value?: unknown; FrameID?: number; Item?: { FloatPrecision?: unknown; Name?: unknown }; Out?: unknown };
   const value = d.Value;
-  if (!isFiniteNumber(value) || Math.abs(value) < 10000 && d.FrameID !== 0) return;
+  if (!isFiniteNumber(value) || (Math.abs(value) < 10000 && d.FrameID !== 0)) return;
   const own = d.Item?.FloatPrecision;
   const places = d.FrameID === 0 ? decimals : isFiniteNumber(own) && Number.isInteger(own) && own >= 0 ? own : 2;
   d.Out = { Text: new Decimal(value).toFixed(places), ArrayText: null };
