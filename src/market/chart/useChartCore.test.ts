@@ -51,7 +51,7 @@ let symbol = '1';
 const offBars = vi.fn();
 const feed = { state: { minute: false, period: 4 }, lastMinute: null, NetworkFilter: vi.fn(), revolutionFilter: (b: unknown[]) => b, bindView: () => () => undefined };
 
-function mountCore(page = newChartPageState(0), axisDecimals = 0) {
+function mountCore(page = newChartPageState(), axisDecimals = 0) {
   let core!: Core;
   const Host = defineComponent({
     setup() {
@@ -106,23 +106,32 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('chart core', () => {
-  it('drops a period change within 200 ms of the last accepted one, unless it rebuilds', async () => {
-    const { core } = mountCore(newChartPageState(9_900));
+  it('takes the first period change of each view at once, drops a second within 200 ms unless it rebuilds', async () => {
+    // The page has just loaded and the host asks for its first period straight away.
+    const page = newChartPageState();
+    const { core, wrapper } = mountCore(page);
     core.ChangePeriod(4);
-    await settle();
-    expect(made).toHaveLength(0);
-    core.ChangePeriod(4, 'reRequest');
     await settle();
     expect(made.map((m) => m.kind)).toEqual(['kline']);
     vi.setSystemTime(10_100);
     core.ChangePeriod(5);
     await settle();
     expect(made[0].calls).not.toContain('changePeriod(5)');
-    vi.setSystemTime(10_400);
-    core.ChangePeriod(5);
+    core.ChangePeriod(5, 'reRequest');
     await settle();
-    expect(made).toHaveLength(1);
-    expect(made[0].calls).toContain('changePeriod(5)');
+    expect(made.map((m) => m.kind)).toEqual(['kline', 'kline']);
+    vi.setSystemTime(10_400);
+    core.ChangePeriod(7);
+    await settle();
+    expect(made).toHaveLength(2);
+    expect(made[1].calls).toContain('changePeriod(7)');
+    // A new view of the same page, made within 200 ms of that change, still builds its chart.
+    wrapper.unmount();
+    vi.setSystemTime(10_450);
+    const again = mountCore(page);
+    again.core.ChangePeriod(4);
+    await settle();
+    expect(made.map((m) => m.kind)).toEqual(['kline', 'kline', 'kline']);
   });
 
   it('a K-line period after the time-sharing chart builds a new chart; the first time-sharing chart follows a day chart', async () => {
@@ -183,7 +192,7 @@ describe('chart core', () => {
   });
 
   it('the high and low marks follow the product\'s decimals as they change, never fewer than the axis', async () => {
-    const page = newChartPageState(0);
+    const page = newChartPageState();
     const marksOf = async (axisDecimals: number) => {
       made.length = 0;
       const { core, wrapper } = mountCore(page, axisDecimals);

@@ -13,7 +13,8 @@ import { INDICATOR_MENU, KLINE_MENU, MINUTE_MENU, menuEntries, menuPosition, ste
 
 /** What outlives one view of a kind, for the life of the page. */
 export interface ChartPageState {
-  lastChange: number;
+  /** When a view of the page last accepted a period change; null before any did. */
+  lastChange: number | null;
   minuteShownBefore: boolean;
   cursorDetails: boolean;
   klineCrosshair: boolean;
@@ -21,13 +22,8 @@ export interface ChartPageState {
   priceDecimals: number;
 }
 
-/** When the page was loaded (its navigation began), in epoch milliseconds. */
-export function pageLoadedAt(): number {
-  return typeof performance !== 'undefined' && performance.timeOrigin ? performance.timeOrigin : Date.now();
-}
-
-export function newChartPageState(now = pageLoadedAt()): ChartPageState {
-  return { lastChange: now, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false, priceDecimals: 2 };
+export function newChartPageState(): ChartPageState {
+  return { lastChange: null, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false, priceDecimals: 2 };
 }
 
 /** The view's fields the feed reads and writes. */
@@ -136,6 +132,8 @@ export function useChartCore(o: ChartCoreOptions) {
 
   let kit: ChartKit | null = null;
   let disposed = false;
+  /** Whether this view took a period change yet: its first one builds its chart and is never dropped. */
+  let periodTaken = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (fn: () => void, ms: number) => {
     const id = setTimeout(() => {
@@ -257,8 +255,10 @@ export function useChartCore(o: ChartCoreOptions) {
     o.onSwitchingCycles(id);
     const now = Date.now();
     const rebuild = mode === 'reRequest';
-    if (now - page.lastChange < PERIOD_GUARD_MS && !rebuild) return;
+    const doubled = periodTaken && page.lastChange !== null && now - page.lastChange < PERIOD_GUARD_MS;
+    if (doubled && !rebuild) return;
     if (rebuild) CreateKLineChart(id);
+    periodTaken = true;
     page.lastChange = now;
     view.period = id;
     view.originPeriod = id;
