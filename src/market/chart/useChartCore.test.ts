@@ -141,6 +141,12 @@ describe('chart core', () => {
     expect(made.map((m) => m.kind)).toEqual(['kline', 'minute']);
     expect((made[0].options as KLineChartSpec).period).toBe(0);
     expect(made[0].calls).toContain('destroy()');
+    // The replaced day chart's request, coming after its successor's, goes unanswered.
+    const ask = (m: (typeof made)[number]) => (m.options as KLineChartSpec).networkFilter({ name: m.kind, kind: 'other', period: 0 }, () => undefined);
+    feed.NetworkFilter.mockClear();
+    ask(made[1]);
+    ask(made[0]);
+    expect(feed.NetworkFilter.mock.calls.map(([r]) => (r as { name: string }).name)).toEqual(['minute']);
     core.ChangeMinute();
     await settle();
     expect(made.map((m) => m.kind)).toEqual(['kline', 'minute', 'minute']);

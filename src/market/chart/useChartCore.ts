@@ -156,7 +156,19 @@ export function useChartCore(o: ChartCoreOptions) {
   };
 
   const product = (): ChartProduct | undefined => market.products()[String(market.symbol())];
-  const networkFilter: ChartNetworkFilter = (request, callback) => market.feed.NetworkFilter(request, callback);
+  /** Charts built so far: the last one is on screen. */
+  let built = 0;
+  /**
+   * The data-request hook of a new chart. A replaced chart may still ask (its request can run
+   * after its successor's); the feed would take that request's period and answer the wrong
+   * chart, so it is left unanswered.
+   */
+  const networkFilterOfNewChart = (): ChartNetworkFilter => {
+    const id = ++built;
+    return (request, callback) => {
+      if (id === built && !disposed) market.feed.NetworkFilter(request, callback);
+    };
+  };
   const tooltip = {
     enabled: () => page.cursorDetails,
     options: () => {
@@ -229,7 +241,7 @@ export function useChartCore(o: ChartCoreOptions) {
         markDecimals: () => Math.max(o.priceDecimals, page.priceDecimals),
         crosshair: page.klineCrosshair,
         tooltip,
-        networkFilter,
+        networkFilter: networkFilterOfNewChart(),
         onRightMenu: openMenu,
         onIndexData: saveMAArguments,
       });
@@ -247,7 +259,7 @@ export function useChartCore(o: ChartCoreOptions) {
       k.applyFixedResources();
       market.feed.state.minute = true;
       k.setTimeAxis(() => timeAxisOf(product()?.trade_time));
-      chart.value = k.createMinuteChart(el, { symbol: chartSymbolOf(view.Symbol), tooltip, networkFilter, onRightMenu: openMenu });
+      chart.value = k.createMinuteChart(el, { symbol: chartSymbolOf(view.Symbol), tooltip, networkFilter: networkFilterOfNewChart(), onRightMenu: openMenu });
     });
   }
 
