@@ -78,6 +78,17 @@ async function expectDrawn(page: Page, after: string) {
   await expect.poll(() => risingPixels(page, VIEW), { message: `candles after ${after}`, timeout: 10000 }).toBeGreaterThan(50);
 }
 
+/** Pixels of either candle colour on the chart's drawing surface. */
+const candlePixels = (page: Page) =>
+  page.locator(`${VIEW} [data-testid=kline-chart] canvas`).first().evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if ((d[i] === 0x11 && d[i + 1] === 0xff && d[i + 2] === 0x11) || (d[i] === 0xff && d[i + 1] === 0x3c && d[i + 2] === 0x3c)) n++;
+    }
+    return n;
+  });
+
 async function chooseIndicator(page: Page, text: string) {
   const box = (await page.locator(`${VIEW} [data-testid=kline-chart]`).boundingBox())!;
   await page.mouse.click(box.x + 300, box.y + 120, { button: 'right' });
@@ -103,7 +114,7 @@ async function withIndicators({ at, lastBar }: (typeof TIMES)[number], windowCho
 }
 
 describe.each(TIMES)('the trading page chart $when', (time) => {
-  it('is drawn after a reload with every overlay and each second-window indicator stored', async () => {
+  it('is drawn after a reload with every overlay and each second-window indicator stored, also over the few bars of a quarter', async () => {
     const { context, page, errors } = await withIndicators(time, WINDOW_CHOICES[0]);
     for (const text of WINDOW_CHOICES) {
       await chooseIndicator(page, text);
@@ -112,6 +123,9 @@ describe.each(TIMES)('the trading page chart $when', (time) => {
       await expectDrawn(page, `a reload with ${text} in the second window`);
     }
     expect((await stored(page)).overlays).toEqual(OVERLAYS);
+    // The quarter chart has a bar or two: the formula indicators run on them without a fault.
+    await page.locator(`${VIEW} [data-tab="9"]`).click();
+    await expect.poll(() => candlePixels(page), { message: 'quarter candles' }).toBeGreaterThan(50);
     expect(errors).toEqual([]);
     await context.close();
   });
