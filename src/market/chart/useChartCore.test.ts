@@ -125,6 +125,11 @@ describe('chart core', () => {
     await settle();
     expect(made).toHaveLength(2);
     expect(made[1].calls).toContain('changePeriod(7)');
+    // The clock set back after that change: the next one is no double.
+    vi.setSystemTime(5_000);
+    core.ChangePeriod(8);
+    await settle();
+    expect(made[1].calls).toContain('changePeriod(8)');
     // A new view of the same page, made within 200 ms of that change, still builds its chart.
     wrapper.unmount();
     vi.setSystemTime(10_450);

@@ -267,7 +267,9 @@ export function useChartCore(o: ChartCoreOptions) {
     o.onSwitchingCycles(id);
     const now = Date.now();
     const rebuild = mode === 'reRequest';
-    const doubled = periodTaken && page.lastChange !== null && now - page.lastChange < PERIOD_GUARD_MS;
+    // A clock set back since the last change tells nothing of a double change.
+    const since = page.lastChange === null ? Infinity : now - page.lastChange;
+    const doubled = periodTaken && since >= 0 && since < PERIOD_GUARD_MS;
     if (doubled && !rebuild) return;
     if (rebuild) CreateKLineChart(id);
     periodTaken = true;
