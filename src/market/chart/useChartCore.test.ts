@@ -53,7 +53,7 @@ const symbol = ref('1');
 const offBars = vi.fn();
 const feed = { state: { minute: false, period: 4 }, lastMinute: null, NetworkFilter: vi.fn(), revolutionFilter: (b: unknown[]) => b, bindView: () => () => undefined };
 
-function mountCore(page = newChartPageState(0), axisDecimals = 0) {
+function mountCore(page = newChartPageState(), axisDecimals = 0) {
   let core!: Core;
   const Host = defineComponent({
     setup() {
@@ -108,23 +108,37 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('chart core', () => {
-  it('drops a period change within 200 ms of the last accepted one, unless it rebuilds', async () => {
-    const { core } = mountCore(newChartPageState(9_900));
+  it('takes the first period change of each view at once, drops a second within 200 ms unless it rebuilds', async () => {
+    // The page has just loaded and the host asks for its first period straight away.
+    const page = newChartPageState();
+    const { core, wrapper } = mountCore(page);
     core.ChangePeriod(4);
-    await settle();
-    expect(made).toHaveLength(0);
-    core.ChangePeriod(4, 'reRequest');
     await settle();
     expect(made.map((m) => m.kind)).toEqual(['kline']);
     vi.setSystemTime(10_100);
     core.ChangePeriod(5);
     await settle();
     expect(made[0].calls).not.toContain('changePeriod(5)');
-    vi.setSystemTime(10_400);
-    core.ChangePeriod(5);
+    core.ChangePeriod(5, 'reRequest');
     await settle();
-    expect(made).toHaveLength(1);
-    expect(made[0].calls).toContain('changePeriod(5)');
+    expect(made.map((m) => m.kind)).toEqual(['kline', 'kline']);
+    vi.setSystemTime(10_400);
+    core.ChangePeriod(7);
+    await settle();
+    expect(made).toHaveLength(2);
+    expect(made[1].calls).toContain('changePeriod(7)');
+    // The clock set back after that change: the next one is no double.
+    vi.setSystemTime(5_000);
+    core.ChangePeriod(8);
+    await settle();
+    expect(made[1].calls).toContain('changePeriod(8)');
+    // A new view of the same page, made within 200 ms of that change, still builds its chart.
+    wrapper.unmount();
+    vi.setSystemTime(10_450);
+    const again = mountCore(page);
+    again.core.ChangePeriod(4);
+    await settle();
+    expect(made.map((m) => m.kind)).toEqual(['kline', 'kline', 'kline']);
   });
 
   it('a K-line period after the time-sharing chart builds a new chart; the first time-sharing chart follows a day chart', async () => {
@@ -134,6 +148,12 @@ describe('chart core', () => {
     expect(made.map((m) => m.kind)).toEqual(['kline', 'minute']);
     expect((made[0].options as KLineChartSpec).period).toBe(0);
     expect(made[0].calls).toContain('destroy()');
+    // The replaced day chart's request, coming after its successor's, goes unanswered.
+    const ask = (m: (typeof made)[number]) => (m.options as KLineChartSpec).networkFilter({ name: m.kind, kind: 'other', period: 0 }, () => undefined);
+    feed.NetworkFilter.mockClear();
+    ask(made[1]);
+    ask(made[0]);
+    expect(feed.NetworkFilter.mock.calls.map(([r]) => (r as { name: string }).name)).toEqual(['minute']);
     core.ChangeMinute();
     await settle();
     expect(made.map((m) => m.kind)).toEqual(['kline', 'minute', 'minute']);
@@ -185,7 +205,7 @@ describe('chart core', () => {
   });
 
   it('prices follow the product\'s decimals as they change, never fewer than the kind\'s least, in both charts', async () => {
-    const page = newChartPageState(0);
+    const page = newChartPageState();
     const decimalsOf = async (least: number) => {
       made.length = 0;
       const { core, wrapper } = mountCore(page, least);

@@ -17,7 +17,8 @@ import { INDICATOR_MENU, KLINE_MENU, MINUTE_MENU, menuEntries, menuPosition, ste
 
 /** What outlives one view of a kind, for the life of the page. */
 export interface ChartPageState {
-  lastChange: number;
+  /** When a view of the page last accepted a period change; null before any did. */
+  lastChange: number | null;
   minuteShownBefore: boolean;
   cursorDetails: boolean;
   klineCrosshair: boolean;
@@ -25,13 +26,8 @@ export interface ChartPageState {
   priceDecimals: number;
 }
 
-/** When the page was loaded (its navigation began), in epoch milliseconds. */
-export function pageLoadedAt(): number {
-  return typeof performance !== 'undefined' && performance.timeOrigin ? performance.timeOrigin : Date.now();
-}
-
-export function newChartPageState(now = pageLoadedAt()): ChartPageState {
-  return { lastChange: now, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false, priceDecimals: 2 };
+export function newChartPageState(): ChartPageState {
+  return { lastChange: null, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false, priceDecimals: 2 };
 }
 
 /** The view's fields the feed reads and writes. */
@@ -126,6 +122,8 @@ export function useChartCore(o: ChartCoreOptions) {
 
   let kit: ChartKit | null = null;
   let disposed = false;
+  /** Whether this view took a period change yet: its first one builds its chart and is never dropped. */
+  let periodTaken = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (fn: () => void, ms: number) => {
     const id = setTimeout(() => {
@@ -150,7 +148,19 @@ export function useChartCore(o: ChartCoreOptions) {
   const product = (): ChartProduct | undefined => market.products()[String(market.symbol())];
   /** The product's decimals (its tick, followed by the quote header), never fewer than the kind's least. */
   const decimals = () => Math.max(o.priceDecimals, page.priceDecimals);
-  const networkFilter: ChartNetworkFilter = (request, callback) => market.feed.NetworkFilter(request, callback);
+  /** Charts built so far: the last one is on screen. */
+  let built = 0;
+  /**
+   * The data-request hook of a new chart. A replaced chart may still ask (its request can run
+   * after its successor's); the feed would take that request's period and answer the wrong
+   * chart, so it is left unanswered.
+   */
+  const networkFilterOfNewChart = (): ChartNetworkFilter => {
+    const id = ++built;
+    return (request, callback) => {
+      if (id === built && !disposed) market.feed.NetworkFilter(request, callback);
+    };
+  };
   const tooltip = {
     enabled: () => page.cursorDetails,
     options: () => {
@@ -222,7 +232,7 @@ export function useChartCore(o: ChartCoreOptions) {
         language: i18n.locale.value,
         crosshair: page.klineCrosshair,
         tooltip,
-        networkFilter,
+        networkFilter: networkFilterOfNewChart(),
         onRightMenu: openMenu,
         onIndexData: saveMAArguments,
       });
@@ -240,7 +250,7 @@ export function useChartCore(o: ChartCoreOptions) {
       k.applyFixedResources();
       market.feed.state.minute = true;
       k.setTimeAxis(() => timeAxisOf(product()?.trade_time));
-      chart.value = k.createMinuteChart(el, { symbol: chartSymbol(view.Symbol), decimals, language: i18n.locale.value, tooltip, networkFilter, onRightMenu: openMenu });
+      chart.value = k.createMinuteChart(el, { symbol: chartSymbol(view.Symbol), decimals, language: i18n.locale.value, tooltip, networkFilter: networkFilterOfNewChart(), onRightMenu: openMenu });
     });
   }
 
@@ -248,8 +258,12 @@ export function useChartCore(o: ChartCoreOptions) {
     o.onSwitchingCycles(id);
     const now = Date.now();
     const rebuild = mode === 'reRequest';
-    if (now - page.lastChange < PERIOD_GUARD_MS && !rebuild) return;
+    // A clock set back since the last change tells nothing of a double change.
+    const since = page.lastChange === null ? Infinity : now - page.lastChange;
+    const doubled = periodTaken && since >= 0 && since < PERIOD_GUARD_MS;
+    if (doubled && !rebuild) return;
     if (rebuild) CreateKLineChart(id);
+    periodTaken = true;
     page.lastChange = now;
     view.period = id;
     view.originPeriod = id;
