@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { requireCached } from './codeCache';
+import { adoptBrowser, takeOverStaleLock } from './browserProcess';
 import { runningAsRoot } from './findChromium';
 import { QUIET_SWITCHES, quietProfile } from './profilePrefs';
 import { MEMORY_SWITCHES } from './rendererSwitches';
@@ -17,6 +18,13 @@ export interface BrowserOptions {
 }
 
 let unsaved: (() => void) | null = null;
+
+const pids = new WeakMap<BrowserContext, number>();
+
+/** The pid of the browser behind the context, when known. */
+export function browserPid(context: BrowserContext): number | null {
+  return pids.get(context) ?? null;
+}
 
 /** Writes the compiled code of playwright-core to the cache, if a start left any to write. */
 export function saveCompiledCode(): void {
@@ -49,6 +57,8 @@ export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
     '--app=data:text/html,' + encodeURIComponent('<title>VELRA</title><meta name="theme-color" content="#1b1f2a">'),
   ];
   quietProfile(o.profile);
+  const tookOver = await takeOverStaleLock(o.profile);
+  if (tookOver) console.log(`velra: ${tookOver}`);
   try {
     const context = await chromium.launchPersistentContext(o.profile, {
       executablePath: o.executablePath,
@@ -65,6 +75,8 @@ export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
     });
     // Saved once the window is up (writing it takes a few tens of milliseconds), or at quit:
     // the code compiled by then is kept as well.
+    const pid = adoptBrowser(o.profile);
+    if (pid !== null) pids.set(context, pid);
     unsaved = save;
     setTimeout(saveCompiledCode, 3000).unref();
     return context;
