@@ -1,9 +1,7 @@
 // Starts Debian's Chromium in app mode on the private profile, driven over the DevTools pipe.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { requireCached } from './codeCache';
-import { adoptBrowser, takeOverStaleLock } from './browserProcess';
+import { adoptBrowser, lockHolder, takeOverStaleLock } from './browserProcess';
 import { runningAsRoot } from './findChromium';
 import { QUIET_SWITCHES, quietProfile } from './profilePrefs';
 import { MEMORY_SWITCHES } from './rendererSwitches';
@@ -81,8 +79,8 @@ export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
     setTimeout(saveCompiledCode, 3000).unref();
     return context;
   } catch (err) {
-    const lock = path.join(o.profile, 'SingletonLock');
-    if (existsSync(lock)) throw new Error(`another VELRA window uses the profile ${o.profile}; close it first`, { cause: err });
+    // The lock is a link to "host-pid", which names no file: it is looked at, not followed.
+    if (lockHolder(o.profile)) throw new Error(`another VELRA window uses the profile ${o.profile}; close it first`, { cause: err });
     throw err;
   }
 }

@@ -17,14 +17,27 @@ const LOCK_FILES = ['SingletonLock', 'SingletonSocket', 'SingletonCookie'];
 const running = new Set<number>();
 let exitHook = false;
 
+/** Whether the process runs; one that ended and waits for a parent to collect it does not. */
 export function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
+    if ((err as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  return stateOf(pid) !== 'Z';
+}
+
+/** "pid (name) state ppid ...": the name may hold blanks and brackets. */
+function statFields(pid: number): string[] | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return null;
   }
 }
+
+const stateOf = (pid: number) => statFields(pid)?.[0] ?? null;
 
 /** The host and pid Chromium's lock names ("host-pid"), or null without a lock. */
 export function lockHolder(profile: string): { host: string; pid: number } | null {
@@ -97,13 +110,8 @@ export async function takeOverStaleLock(profile: string): Promise<string | null>
 }
 
 function parentOf(pid: number): number | null {
-  try {
-    // "pid (name) state ppid ...": the name may hold blanks and brackets.
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-  } catch {
-    return null;
-  }
+  const fields = statFields(pid);
+  return fields ? Number(fields[1]) : null;
 }
 
 /**
