@@ -2,7 +2,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { requireCached } from './codeCache';
 import { adoptBrowser, lockHolder, takeOverStaleLock } from './browserProcess';
-import { runningAsRoot } from './findChromium';
+import { runningAsRoot } from './findChromium.mjs';
 import { QUIET_SWITCHES, quietProfile } from './profilePrefs';
 import { MEMORY_SWITCHES } from './rendererSwitches';
 
