@@ -28,12 +28,12 @@ interface Lane {
 export async function startTcpProxy(targetPort: number, host = '127.0.0.1'): Promise<TcpProxy> {
   const lanes = new Set<Lane>();
   let paused: 'both' | 'up' | null = null;
-  const holds = (lane: Lane, up: boolean) => paused === 'both' || (paused === 'up' && up);
+  const holds = (up: boolean) => paused === 'both' || (paused === 'up' && up);
   const upLanes = new WeakSet<Lane>();
   const waiting: { up: (() => void)[]; down: (() => void)[] } = { up: [], down: [] };
 
   const flush = (lane: Lane) => {
-    if (lane.done || holds(lane, upLanes.has(lane))) return;
+    if (lane.done || holds(upLanes.has(lane))) return;
     for (const chunk of lane.held.splice(0)) if (!lane.to.destroyed) lane.to.write(chunk);
     if (lane.ended) {
       lane.done = true;
