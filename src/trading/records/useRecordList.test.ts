@@ -84,6 +84,22 @@ describe('a records list', () => {
     expect(replies).toHaveLength(2);
   });
 
+  it('draws no more rows than a page holds, and cuts a whole list at 5,000 with a message', async () => {
+    const l = list();
+    l.load({ page: 1 });
+    replies[0].resolve(page(Array.from({ length: 20000 }, (_, i) => ({ oid: i }))));
+    await settle();
+    expect(l.rows.value.map((r) => r.oid)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(takeShownMessages()).toEqual([]);
+
+    const whole = scope.run(() => useRecordList({ path: '/ordersummary', paged: false, pagesize: () => 20 }))!;
+    whole.load({ page: 1 });
+    replies[1].resolve({ code: 0, data: Array.from({ length: 6000 }, (_, i) => ({ id: i })) });
+    await settle();
+    expect(whole.rows.value).toHaveLength(5000);
+    expect(takeShownMessages()).toEqual([{ kind: 'warning', text: t('列表过长，只显示前 5000 行') }]);
+  });
+
   it('shows a failed request in its own words', async () => {
     const l = list();
     l.load({ page: 1 });

@@ -7,6 +7,7 @@ import { computed, shallowRef, watch, type Ref } from 'vue';
 import { throttle } from 'lodash-es';
 import { requestList, failureText } from '@/net/http';
 import { showMessage } from '@/kit/messages';
+import { boundRows, CUT_TEXT, LIST_LIMIT } from '@/kit/replyRows';
 import { onDispose } from '@/kit/lifecycle';
 import { useAppStore } from '@/store';
 import { t } from '@/i18n';
@@ -67,9 +68,13 @@ export function useRecordList(options: RecordListSpec) {
       if (reply.code !== 0) return;
       const list = readList(reply, options.paged);
       if (!list) throw new Error(t('数据格式错误'));
-      options.received?.(list.rows);
+      // A page holds no more rows than were asked for; a whole list is cut at the limit. Either
+      // way no reply puts more on screen than the table can draw without freezing the window.
+      const bounded = options.paged ? boundRows(list.rows, body?.pagesize === undefined ? LIST_LIMIT : Math.max(1, Number(body.pagesize) || 1)) : boundRows(list.rows);
+      options.received?.(bounded.rows);
       if (mine.marker) showMessage('success', t('刷新成功'));
-      rows.value = options.row ? list.rows.map(options.row) : list.rows;
+      if (bounded.cut && !options.paged) showMessage('warning', t(CUT_TEXT));
+      rows.value = options.row ? bounded.rows.map(options.row) : bounded.rows;
       summery.value = list.summery;
     } catch (err) {
       if (!ended && mine.seq === asked) showMessage('error', failureText(err));
