@@ -177,7 +177,7 @@ const KEPT_IN_CHINESE = [
  * and marquee; the shop and order dialogs of the personal centre; the trade-details page; the
  * states and directions in the statement's rows.
  */
-const AS_THEY_STAND = '.article-html, .notice-rules__list, .vue3-marquee, .upgrade-shop, .my-orders, [data-pane=transactionDetails], .statement-table .el-table__body-wrapper';
+const AS_THEY_STAND = '.server-html, .notice-rules__list, .vue3-marquee, .upgrade-shop, .my-orders, [data-pane=transactionDetails], .statement-table .el-table__body-wrapper';
 
 const DOCUMENT_LANG: Record<string, string> = { zh: 'zh-CN', en: 'en', th: 'th', vie: 'vi', jp: 'ja', kor: 'ko', cht: 'zh-TW' };
 
