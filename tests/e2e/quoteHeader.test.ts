@@ -78,7 +78,7 @@ describe('the quote header and order book', () => {
       await expect.poll(() => menu.locator('[data-product]').count()).toBeGreaterThan(1);
       if (when !== 'at once') await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('quote-header__entries'))).toBe(true);
       await page.keyboard.press('Escape');
-      await expect.poll(shown, when).toBe(false);
+      await expect.poll(shown, { message: when }).toBe(false);
       expect(await focused()).toBe('product-chooser');
     }
     // The arrows walk the entries round, Home and End go to either end, Enter picks; the

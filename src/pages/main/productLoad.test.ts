@@ -68,7 +68,7 @@ describe('product load of the detached window', () => {
 
   it('works out the terms of thousands of products a part at a time, giving what one pass gives', async () => {
     const many = Array.from({ length: 1234 }, (_, i) => ({ ...products[i % 3], id: i + 1 }));
-    const manyTemplate = { ...template, fee_detail: [{ b_id: 700, fee_cate: 7 }] };
+    const manyTemplate = parseTemplate({ code: 0, data: { ...template, fee_detail: [{ b_id: 700, fee_cate: 7 }] } });
     let ticks = 0;
     const tick = () => {
       ticks++;
