@@ -154,13 +154,27 @@ function partsLines(parts: Map<string, number>, first: Map<string, number>): str
     const up = n.slice(0, n.lastIndexOf('/'));
     return n.includes('/') && Math.abs(delta(up) - delta(n)) < 0.15 * Math.abs(delta(up));
   };
+  // Names made of addresses and hashes (buckets, tiles, anonymous allocations) say nothing.
+  const opaque = (n: string) => /\/__[0-9a-f]+|bucket_|shared_memory\/|provider_|\/resource_\d+$|^blink_objects\//.test(n);
   const moved = [...names]
     .map((n) => [n, delta(n)] as const)
-    .filter(([n, d]) => Math.abs(d) >= 0.25 * MB && !same(n))
+    .filter(([n, d]) => Math.abs(d) >= 0.25 * MB && !same(n) && !opaque(n))
     .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]))
     .slice(0, 10)
     .map(([n, d]) => `${n} ${d > 0 ? '+' : ''}${mb(d)} (${mb(parts.get(n) ?? 0)})`);
-  return [`          chromium MB: ${top.join(', ')}`, `          since start: ${moved.join(', ') || 'nothing moved by 0.25 MB'}`];
+  // Blink's live objects by class: what is kept, where the heap figures are only what is committed.
+  const CLASS = 'blink_objects/blink_gc/main/';
+  const kb = (n: number) => `${Math.round(n / 1024)}`;
+  const kept = [...names]
+    .filter((n) => n.startsWith(CLASS) && delta(n) >= 16 * 1024)
+    .sort((a, b) => delta(b) - delta(a))
+    .slice(0, 6)
+    .map((n) => `${n.slice(CLASS.length).replace(/^blink::/, '')} +${kb(delta(n))} (${kb(parts.get(n) ?? 0)}) KB`);
+  return [
+    `          chromium MB: ${top.join(', ')}`,
+    `          since start: ${moved.join(', ') || 'nothing moved by 0.25 MB'}`,
+    `          blink objects kept since start: ${kept.join(', ') || 'none grew by 16 KB'}`,
+  ];
 }
 
 export async function run(): Promise<void> {

@@ -246,7 +246,9 @@ export async function memoryDump(browser: Browser): Promise<ProcessMemory[]> {
     p.rss = Math.max(p.rss, hex(d.process_totals?.resident_set_bytes));
     for (const [name, a] of Object.entries(d.allocators ?? {})) {
       const size = hex(a.attrs?.size?.value);
-      if (size > 0) p.sizes.set(name, size);
+      // Blink's objects are named by class with a type index that differs from dump to dump.
+      const key = name.replace(/ \(0x[0-9a-f]+\)$/, '');
+      if (size > 0) p.sizes.set(key, (p.sizes.get(key) ?? 0) + size);
     }
   }
   return [...perPid.values()].sort((a, b) => b.rss - a.rss || heldBy(b) - heldBy(a));
