@@ -21,7 +21,8 @@ const MINUTES = Number(process.env.BENCH_MINUTES ?? 10);
 const SAMPLE_S = Number(process.env.BENCH_SAMPLE_S ?? 60);
 const NOTICE_S = Number(process.env.BENCH_NOTICE_S ?? 5);
 const BARS = process.env.BENCH_BARS === '1';
-const BARE = process.env.BENCH_PAGE === 'bare';
+const BARE = process.env.BENCH_PAGE === 'bare' || process.env.BENCH_PAGE === 'bare-poll';
+const BARE_POLL = process.env.BENCH_PAGE === 'bare-poll';
 const DUMPS = process.env.BENCH_DUMPS;
 
 /**
@@ -41,7 +42,7 @@ export const about: BenchInfo = {
     BENCH_PRODUCTS: 'products quoted (default 200)',
     BENCH_NOTICE_S: 'seconds between deal notices to the member (default 5; 0: none)',
     BENCH_BARS: '1: live bars on',
-    BENCH_PAGE: '"bare": a bare MQTT.js page over the same stream instead of the terminal',
+    BENCH_PAGE: '"bare": a bare MQTT.js page over the same stream instead of the terminal; "bare-poll": with the status poll of the main screen',
     BENCH_DUMPS: 'a file: each sample with every allocator of the renderer appended as a line of JSON',
   },
 };
@@ -72,13 +73,13 @@ function parents(): Map<number, number> {
 }
 
 /** Resident memory of a process, and the part of it that is its own (not shared with other processes). */
-function residentOf(pid: number): { rss: number; own: number } {
+function residentOf(pid: number): { pid: number; rss: number; own: number } {
   try {
     const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
     const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0) * 1024;
-    return { rss: kb('Rss'), own: kb('Private_Clean') + kb('Private_Dirty') };
+    return { pid, rss: kb('Rss'), own: kb('Private_Clean') + kb('Private_Dirty') };
   } catch {
-    return { rss: 0, own: 0 };
+    return { pid, rss: 0, own: 0 };
   }
 }
 
@@ -86,13 +87,13 @@ function residentOf(pid: number): { rss: number; own: number } {
  * Resident memory of the window's renderer: the largest Chromium renderer started by this
  * process (the only page open; a spare renderer is small).
  */
-function rendererMemory(): { rss: number; own: number } | null {
+function rendererMemory(): { pid: number; rss: number; own: number } | null {
   const up = parents();
   const mine = (pid: number) => {
     for (let p = up.get(pid); p !== undefined && p > 1; p = up.get(p)) if (p === process.pid) return true;
     return false;
   };
-  let best: { rss: number; own: number } | null = null;
+  let best: { pid: number; rss: number; own: number } | null = null;
   for (const pid of up.keys()) {
     if (!mine(pid)) continue;
     let cmd = '';
@@ -185,7 +186,7 @@ export async function run(): Promise<void> {
     const m = market(sim.ctx);
     m.rate = 0;
     const memberId = 7;
-    const { page, context } = bare ? await openBarePage(stand, bare.url) : await openMainScreen(stand, PRODUCTS, [MESSAGE_COUNTER]);
+    const { page, context } = bare ? await openBarePage(stand, bare.url, [], BARE_POLL) : await openMainScreen(stand, PRODUCTS, [MESSAGE_COUNTER]);
     const handled = bare
       ? () => page.evaluate(() => (window as unknown as { __received: number }).__received)
       : () => page.evaluate(() => (window as unknown as { __pageMessages: number }).__pageMessages);
@@ -215,7 +216,7 @@ export async function run(): Promise<void> {
       const behind = m.published - published0 - ((await handled()) - handled0);
       const heap = await heapOf(cdp);
       const dom = await domOf(cdp);
-      const parts = rendererOf(await memoryDump(stand.browser))?.sizes ?? new Map<string, number>();
+      const parts = rendererOf(await memoryDump(stand.browser), mem?.pid)?.sizes ?? new Map<string, number>();
       const s = { minute, behind, heap: heap.used, heapHeld: heap.held, workersHeap: await workersHeap(), ...dom, rss: mem?.rss ?? null, own: mem?.own ?? null, parts };
       samples.push(s);
       console.log(
@@ -225,7 +226,7 @@ export async function run(): Promise<void> {
       if (DUMPS) appendFileSync(DUMPS, `${JSON.stringify({ minute, rss: s.rss, own: s.own, heap: s.heap, workersHeap: s.workersHeap, parts: Object.fromEntries(parts) })}\n`);
     };
 
-    console.log(`  ${bare ? 'the bare MQTT.js page' : 'the terminal'}, ${PRODUCTS} products, ${RATE} quotes/s for ${MINUTES} min, a deal notice every ${NOTICE_S || '-'} s, live bars ${BARS ? 'on' : 'off'}`);
+    console.log(`  ${bare ? `the bare MQTT.js page${BARE_POLL ? ' with the status poll' : ''}` : 'the terminal'}, ${PRODUCTS} products, ${RATE} quotes/s for ${MINUTES} min, a deal notice every ${NOTICE_S || '-'} s, live bars ${BARS ? 'on' : 'off'}`);
     published0 = m.published;
     handled0 = await handled();
     start = Date.now();

@@ -254,8 +254,13 @@ export async function memoryDump(browser: Browser): Promise<ProcessMemory[]> {
   return [...perPid.values()].sort((a, b) => b.rss - a.rss || heldBy(b) - heldBy(a));
 }
 
-/** The page's renderer in a dump: the renderer holding the most (the only page open; a spare renderer is small). */
-export function rendererOf(dump: ProcessMemory[]): ProcessMemory | null {
+/**
+ * The page's renderer in a dump: the process of that id when known, else the renderer holding
+ * the most (the only page open; a spare renderer is small).
+ */
+export function rendererOf(dump: ProcessMemory[], pid?: number): ProcessMemory | null {
+  const known = pid === undefined ? undefined : dump.find((p) => p.pid === pid);
+  if (known) return known;
   const renderers = dump.filter((p) => /renderer/i.test(p.name)).sort((a, b) => heldBy(b) - heldBy(a));
   return renderers[0] ?? null;
 }

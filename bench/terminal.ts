@@ -110,6 +110,16 @@ const client = mqtt.connect(q.get('url'), { clientId: '${BARE_ID}', clean: false
 client.on('connect', () => { window.__connected = true; });
 client.subscribe('quote/+', { qos: 1 });
 client.on('message', (topic, payload) => { JSON.parse(new TextDecoder().decode(payload)); window.__received++; });
+// With a report server given, the main screen's status poll as well: the same request every 10 s.
+const report = q.get('report');
+if (report) setInterval(() => {
+  const x = new XMLHttpRequest();
+  x.open('POST', report + '/sysstatus');
+  x.setRequestHeader('Content-Type', 'application/json');
+  x.setRequestHeader('token', q.get('pass'));
+  x.onload = () => JSON.parse(x.responseText);
+  x.send(JSON.stringify({ lang: 'zh', bk_id: '1' }));
+}, 10000);
 </script>`;
 
 /** Serves the bare page and MQTT.js beside it. */
@@ -124,15 +134,19 @@ export async function serveBare(): Promise<{ url: string; close(): Promise<void>
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
 }
 
-/** The bare page in a context of its own, connected to the stand-in's quote broker. */
-export async function openBarePage(stand: Stand, bareUrl: string, initScripts: string[] = []): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * The bare page in a context of its own, connected to the stand-in's quote broker; with `poll`,
+ * asking the report server for the trading status every 10 s as the main screen does.
+ */
+export async function openBarePage(stand: Stand, bareUrl: string, initScripts: string[] = [], poll = false): Promise<{ context: BrowserContext; page: Page }> {
   const { sim, browser } = stand;
   const user = openSession(sim.ctx, 7);
   const context = await browser.newContext({ viewport: { width: 1400, height: 860 } });
   for (const s of initScripts) await context.addInitScript(s);
   const page = await context.newPage();
   const brokerUrl = `ws://${sim.ctx.host}:${sim.ports.quoteMqtt}/mqtt`;
-  await page.goto(`${bareUrl}/?url=${encodeURIComponent(brokerUrl)}&user=quote&pass=${user.token}`);
+  const report = poll ? `&report=${encodeURIComponent(`http://${sim.ctx.host}:${sim.ports.report}`)}` : '';
+  await page.goto(`${bareUrl}/?url=${encodeURIComponent(brokerUrl)}&user=quote&pass=${user.token}${report}`);
   await page.waitForFunction(() => (window as unknown as { __connected?: boolean }).__connected === true);
   return { context, page };
 }
