@@ -170,7 +170,7 @@ function partsLines(parts: Map<string, number>, first: Map<string, number>): str
     .filter((n) => n.startsWith(CLASS) && delta(n) >= 16 * 1024)
     .sort((a, b) => delta(b) - delta(a))
     .slice(0, 6)
-    .map((n) => `${n.slice(CLASS.length).replace(/^blink::/, '')} +${kb(delta(n))} (${kb(parts.get(n) ?? 0)}) KB`);
+    .map((n) => `${n.slice(CLASS.length).replace(/^blink::/, '').replace(/<(.{0,40}?)[,<].*>$/, '<$1, ...>')} +${kb(delta(n))} (${kb(parts.get(n) ?? 0)}) KB`);
   return [
     `          chromium MB: ${top.join(', ')}`,
     `          since start: ${moved.join(', ') || 'nothing moved by 0.25 MB'}`,
