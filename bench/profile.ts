@@ -114,10 +114,17 @@ export type WorkerCall = (method: string, params?: Record<string, unknown>) => P
  * Sessions of the page's workers (its connection workers), through the page's session: a
  * worker's own session is reached by messages wrapped for it.
  */
-export async function workerSessions(cdp: CDPSession): Promise<WorkerCall[]> {
+export async function workerSessions(cdp: CDPSession, known?: Map<string, WorkerCall>): Promise<WorkerCall[]> {
   const { targetInfos } = (await cdp.send('Target.getTargets' as never)) as { targetInfos: { targetId: string; type: string }[] };
   const calls: WorkerCall[] = [];
   for (const t of targetInfos.filter((x) => x.type === 'worker')) {
+    // A caller that samples again and again attaches to each worker once: every session
+    // attached stays in the worker until it is detached.
+    const attached = known?.get(t.targetId);
+    if (attached) {
+      calls.push(attached);
+      continue;
+    }
     const { sessionId } = (await cdp.send('Target.attachToTarget' as never, { targetId: t.targetId, flatten: false } as never)) as { sessionId: string };
     let nextId = 1;
     const waiting = new Map<number, (result: unknown) => void>();
@@ -128,15 +135,16 @@ export async function workerSessions(cdp: CDPSession): Promise<WorkerCall[]> {
       waiting.get(m.id)?.(m.result);
       waiting.delete(m.id);
     }) as never);
-    calls.push(
-      (method, params = {}) =>
-        new Promise<unknown>((resolve, reject) => {
-          const id = nextId++;
-          waiting.set(id, resolve);
-          cdp.send('Target.sendMessageToTarget' as never, { sessionId, message: JSON.stringify({ id, method, params }) } as never).catch(reject);
-        }),
-    );
+    const call: WorkerCall = (method, params = {}) =>
+      new Promise<unknown>((resolve, reject) => {
+        const id = nextId++;
+        waiting.set(id, resolve);
+        cdp.send('Target.sendMessageToTarget' as never, { sessionId, message: JSON.stringify({ id, method, params }) } as never).catch(reject);
+      });
+    known?.set(t.targetId, call);
+    calls.push(call);
   }
+  for (const id of known?.keys() ?? []) if (!targetInfos.some((t) => t.targetId === id)) known?.delete(id);
   return calls;
 }
 
@@ -200,11 +208,20 @@ interface DumpEvent {
   };
 }
 
-/**
- * Where each process's memory lies, by Chromium's own account (its memory-infra dump): the
- * allocators of the process using the most, largest first, with its resident total.
- */
-export async function memoryBreakdown(browser: Browser, top = 12): Promise<string[]> {
+/** One process's memory by Chromium's own account: its resident total and the size of each allocator. */
+export interface ProcessMemory {
+  pid: number;
+  name: string;
+  rss: number;
+  /** Every allocator the dump names ("malloc", "v8/main", "partition_alloc/partitions/buffer", ...). */
+  sizes: Map<string, number>;
+}
+
+/** What a process's main allocators hold: the dump's resident totals read 0 on some builds. */
+const heldBy = (p: ProcessMemory) => ['malloc', 'partition_alloc', 'v8', 'blink_gc'].reduce((sum, n) => sum + (p.sizes.get(n) ?? 0), 0);
+
+/** A detailed memory-infra dump of every process of the browser, largest first. */
+export async function memoryDump(browser: Browser): Promise<ProcessMemory[]> {
   const cdp = await browser.newBrowserCDPSession();
   const events: DumpEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as DumpEvent[])));
@@ -218,28 +235,47 @@ export async function memoryBreakdown(browser: Browser, top = 12): Promise<strin
   await done;
   await cdp.detach();
   const hex = (s?: string) => (s ? parseInt(s, 16) : 0);
-  const perPid = new Map<number, { rss: number; sizes: Map<string, number> }>();
+  const names = new Map<number, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'process_name') names.set(e.pid, String((e.args as { name?: string } | undefined)?.name ?? ''));
+  const perPid = new Map<number, ProcessMemory>();
   for (const e of events) {
     const d = e.args?.dumps;
     if (e.ph !== 'v' || !d) continue;
-    const p = perPid.get(e.pid) ?? { rss: 0, sizes: new Map() };
+    const p = perPid.get(e.pid) ?? { pid: e.pid, name: names.get(e.pid) ?? '', rss: 0, sizes: new Map<string, number>() };
     perPid.set(e.pid, p);
     p.rss = Math.max(p.rss, hex(d.process_totals?.resident_set_bytes));
     for (const [name, a] of Object.entries(d.allocators ?? {})) {
-      // Top-level allocators only ("malloc", "v8", "partition_alloc", "cc", ...), and their
-      // first level ("v8/main", "partition_alloc/partitions"), which say more.
-      const depth = name.split('/').length;
-      if (depth > 2) continue;
       const size = hex(a.attrs?.size?.value);
-      if (size > 0) p.sizes.set(name, size);
+      // Blink's objects are named by class with a type index that differs from dump to dump.
+      const key = name.replace(/ \(0x[0-9a-f]+\)$/, '');
+      if (size > 0) p.sizes.set(key, (p.sizes.get(key) ?? 0) + size);
     }
   }
-  const names = new Map<number, string>();
-  for (const e of events) if (e.ph === 'M' && e.name === 'process_name') names.set(e.pid, String((e.args as { name?: string } | undefined)?.name ?? ''));
+  return [...perPid.values()].sort((a, b) => b.rss - a.rss || heldBy(b) - heldBy(a));
+}
+
+/**
+ * The page's renderer in a dump: the process of that id when known, else the renderer holding
+ * the most (the only page open; a spare renderer is small).
+ */
+export function rendererOf(dump: ProcessMemory[], pid?: number): ProcessMemory | null {
+  const known = pid === undefined ? undefined : dump.find((p) => p.pid === pid);
+  if (known) return known;
+  const renderers = dump.filter((p) => /renderer/i.test(p.name)).sort((a, b) => heldBy(b) - heldBy(a));
+  return renderers[0] ?? null;
+}
+
+/**
+ * Where each process's memory lies: the allocators of the processes using the most, largest
+ * first, with their resident totals. Top-level allocators ("malloc", "v8", "partition_alloc",
+ * "cc", ...) and their first level ("v8/main", "partition_alloc/partitions"), which say more.
+ */
+export async function memoryBreakdown(browser: Browser, top = 12): Promise<string[]> {
   const lines: string[] = [];
-  for (const [pid, p] of [...perPid].sort((a, b) => b[1].rss - a[1].rss).slice(0, 3)) {
-    lines.push(`  memory of process ${pid} ${names.get(pid) ?? ''}: resident ${(p.rss / 1048576).toFixed(1)} MB`);
-    for (const [name, size] of [...p.sizes].sort((a, b) => b[1] - a[1]).slice(0, top)) lines.push(`    ${(size / 1048576).toFixed(1).padStart(8)} MB  ${name}`);
+  for (const p of (await memoryDump(browser)).slice(0, 3)) {
+    lines.push(`  memory of process ${p.pid} ${p.name}: resident ${(p.rss / 1048576).toFixed(1)} MB`);
+    const shallow = [...p.sizes].filter(([name]) => name.split('/').length <= 2);
+    for (const [name, size] of shallow.sort((a, b) => b[1] - a[1]).slice(0, top)) lines.push(`    ${(size / 1048576).toFixed(1).padStart(8)} MB  ${name}`);
   }
   return lines;
 }

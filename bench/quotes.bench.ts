@@ -4,21 +4,15 @@
 // second (acknowledged to the broker), the backlog when publishing stops, the longest main
 // thread task and the 95th-percentile frame time. The two pages are measured one after the
 // other under the same load: at once, they share the stand-in's single-threaded broker.
-import { readFileSync } from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { openSession } from '../sim/core';
 import { liveChannels } from '../sim/liveChannels';
 import { market } from '../sim/market';
 import type { BenchInfo } from './run';
 import { startProfiling } from './profile';
-import { MESSAGE_COUNTER, openMainScreen, openStand, ROOT, type Stand as PageStand } from './terminal';
+import { BARE_ID, MESSAGE_COUNTER, openBarePage, openMainScreen, openStand, serveBare, type Stand as PageStand } from './terminal';
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 200);
 const RATE = Number(process.env.BENCH_RATE ?? 5000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
-const BARE_ID = 'bench-bare-client';
 
 export const about: BenchInfo = {
   what: 'quotes into the main screen in headless Chromium, against a bare MQTT.js page as the ceiling',
@@ -45,27 +39,6 @@ const PROBE = `(() => {
   const tick = (t) => { if (last) probe.frames.push(t - last); last = t; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
 })();`;
-
-const BARE_PAGE = `<!doctype html><meta charset="utf-8"><title>bare</title><script src="/mqtt.min.js"></script>
-<body><div id="n">0</div><script>
-const q = new URLSearchParams(location.search);
-window.__received = 0;
-const client = mqtt.connect(q.get('url'), { clientId: '${BARE_ID}', clean: false, keepalive: 90, username: q.get('user'), password: q.get('pass'), protocolVersion: 4 });
-client.on('connect', () => { window.__connected = true; });
-client.subscribe('quote/+', { qos: 1 });
-client.on('message', (topic, payload) => { JSON.parse(new TextDecoder().decode(payload)); window.__received++; });
-</script>`;
-
-async function serveBare(): Promise<{ url: string; close(): Promise<void> }> {
-  const lib = readFileSync(path.join(ROOT, 'node_modules/mqtt/dist/mqtt.min.js'));
-  const server = http.createServer((req, res) => {
-    if (req.url?.startsWith('/mqtt.min.js')) res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(lib);
-    else res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(BARE_PAGE);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
-}
 
 const p95 = (xs: number[]) => {
   if (xs.length === 0) return NaN;
@@ -97,7 +70,7 @@ interface Stand extends PageStand {
 
 /** Opens one page of a kind, ready to receive quotes; returns it with its acknowledgement counter. */
 async function openPage(stand: Stand, kind: Kind): Promise<{ page: Page; acked: () => Promise<number>; close(): Promise<void> }> {
-  const { sim, browser } = stand;
+  const { sim } = stand;
   const acks = liveChannels(sim.ctx).quote.acks;
   if (kind === 'terminal') {
     const before = new Set(acks.keys());
@@ -109,13 +82,7 @@ async function openPage(stand: Stand, kind: Kind): Promise<{ page: Page; acked: 
     const viaWorker = (await inPage()) >= 0 && (await page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('mqttWorker'))));
     return { page, acked: viaWorker ? inPage : async () => mine(), close: () => context.close() };
   }
-  const user = openSession(sim.ctx, 7);
-  const context = await browser.newContext({ viewport: { width: 1400, height: 860 } });
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  const brokerUrl = `ws://${sim.ctx.host}:${sim.ports.quoteMqtt}/mqtt`;
-  await page.goto(`${stand.bareUrl}/?url=${encodeURIComponent(brokerUrl)}&user=quote&pass=${user.token}`);
-  await page.waitForFunction(() => (window as unknown as { __connected?: boolean }).__connected === true);
+  const { context, page } = await openBarePage(stand, stand.bareUrl, [PROBE]);
   return { page, acked: async () => acks.get(BARE_ID) ?? 0, close: () => context.close() };
 }
 
