@@ -1,7 +1,24 @@
 // Every unit test runs with the page's session wiring, as the page does after start-up:
 // requests read the active store, an expired session shows its message.
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { installPageSession } from '@/app/session';
+import { applyTestNow, shiftClock } from '../tests/support/testNow';
+
+// VELRA_TEST_NOW moves Date (and fake timers started without a time of their own) to that
+// moment. Putting the real timers back after a test's own system time restores our clock, not
+// the wall clock.
+const offset = applyTestNow();
+if (offset) {
+  const useRealTimers = vi.useRealTimers.bind(vi);
+  vi.useRealTimers = () => {
+    const answer = useRealTimers();
+    if (!vi.isFakeTimers()) shiftClock(offset);
+    return answer;
+  };
+  afterEach(() => {
+    if (!vi.isFakeTimers()) shiftClock(offset);
+  });
+}
 
 installPageSession();
 

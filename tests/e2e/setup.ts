@@ -1,0 +1,8 @@
+// Each journey file runs at VELRA_TEST_NOW when it is set: the test, the stand-in platform in
+// this process and the pages it opens (see `prepareContext`) all start there.
+import { afterEach } from 'vitest';
+import { applyTestNow, runOffset, shiftClock } from '../support/testNow';
+
+applyTestNow();
+// A test that chose its own time (`setTestTime`) leaves the next one at the run's time.
+afterEach(() => shiftClock(runOffset()));
