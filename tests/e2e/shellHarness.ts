@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { findChromium } from '../../shell/findChromium';
 import { Shell, type ShellOptions } from '../../shell/shell';
-import { ROOT } from './fixtures';
+import { ROOT, within } from './fixtures';
 import type { Sim } from '../../sim/index';
 
 export interface RunningShell {
@@ -93,7 +93,7 @@ export function notices(page: Page, name: string): Promise<unknown[]> {
 
 /** Whether an audio element can load the address (the "custom:" scheme is reached this way). */
 export function audioLoads(page: Page, url: string): Promise<'loaded' | 'error'> {
-  return page.evaluate(
+  const loads = page.evaluate(
     (u) =>
       new Promise<'loaded' | 'error'>((resolve) => {
         const a = new Audio();
@@ -103,6 +103,7 @@ export function audioLoads(page: Page, url: string): Promise<'loaded' | 'error'>
       }),
     url,
   );
+  return within(loads, `an audio element to load or refuse ${url}`);
 }
 
 /** The confirmation box shown inside a window, by its button. */

@@ -1,6 +1,7 @@
 // The moment a test run happens at. `VELRA_TEST_NOW` (an ISO time) moves every clock of a run,
 // the unit tests', the stand-in platform's and the pages', to that moment; from there time runs
-// forward as usual. Only `Date` moves: timers, `performance` and sockets keep their real pace.
+// forward as usual. Only the epoch moves (`Date` and `performance.timeOrigin`, which page code
+// may compare with it): timers, `performance.now()` and sockets keep their real pace.
 
 /** Milliseconds `VELRA_TEST_NOW` lies from the real clock now; 0 without it. */
 export function testNowOffset(value = process.env.VELRA_TEST_NOW, realNow = Date.now()): number {
@@ -15,12 +16,15 @@ export function testNowOffset(value = process.env.VELRA_TEST_NOW, realNow = Date
  * puts the real `Date` back. Self-contained, so that it also runs in a page as an init script.
  */
 export function shiftClock(offsetMs: number): void {
-  const g = globalThis as unknown as { Date: DateConstructor; __velraRealDate?: DateConstructor };
+  const g = globalThis as unknown as { Date: DateConstructor; __velraRealDate?: DateConstructor; performance?: Performance };
   const Real = (g.__velraRealDate ??= g.Date);
+  const perf = g.performance;
+  if (perf && Object.prototype.hasOwnProperty.call(perf, 'timeOrigin')) delete (perf as { timeOrigin?: number }).timeOrigin;
   if (!offsetMs) {
     g.Date = Real;
     return;
   }
+  if (perf && typeof perf.timeOrigin === 'number') Object.defineProperty(perf, 'timeOrigin', { value: perf.timeOrigin + offsetMs, configurable: true });
   const now = () => Real.now() + offsetMs;
   const Shifted = function (this: unknown, ...args: unknown[]) {
     if (!new.target) return new Real(now()).toString();
