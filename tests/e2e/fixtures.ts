@@ -38,6 +38,7 @@ export async function prepareContext(context: BrowserContext): Promise<BrowserCo
   context.setDefaultNavigationTimeout(WAIT_MS);
   const offset = Date.now() - realDateNow();
   if (offset) await context.addInitScript({ content: `(${shiftClock.toString()})(${offset});` });
+  context.pages().forEach(nameFunctionWaits);
   context.on('page', nameFunctionWaits);
   return context;
 }

@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { findChromium } from '../../shell/findChromium';
 import { Shell, type ShellOptions } from '../../shell/shell';
-import { ROOT, within } from './fixtures';
+import { openBrowser } from '../../shell/browser';
+import { ROOT, WAIT_MS, prepareContext, within } from './fixtures';
 import type { Sim } from '../../sim/index';
 
 export interface RunningShell {
@@ -44,8 +45,11 @@ export async function startShell(sim: Sim, extra: Partial<ShellOptions> = {}): P
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velra-shell-'));
   const logs: string[] = [];
   const opened: string[] = [];
-  const shell = new Shell(shellOptions(sim, dir, { log: (l) => logs.push(l), openExternal: (u) => opened.push(u), ...extra }));
-  await shell.start();
+  const options = shellOptions(sim, dir, { log: (l) => logs.push(l), openExternal: (u) => opened.push(u), ...extra });
+  const shell = new Shell(options);
+  // The first browser gets the test's clock and bounded waits; one after a relaunch its waits.
+  await shell.start(openBrowser(options).then(prepareContext));
+  shell.on('relaunched', () => shell.context?.setDefaultTimeout(WAIT_MS));
   return {
     shell,
     dir,
