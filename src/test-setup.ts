@@ -2,23 +2,24 @@
 // requests read the active store, an expired session shows its message.
 import { afterEach, vi } from 'vitest';
 import { installPageSession } from '@/app/session';
-import { applyTestNow, shiftClock } from '../tests/support/testNow';
+import { applyTestNow, clockShifted, shiftClock } from '../tests/support/testNow';
 
 // VELRA_TEST_NOW moves Date (and fake timers started without a time of their own) to that
 // moment. Putting the real timers back after a test's own system time restores our clock, not
-// the wall clock.
+// the wall clock; a test's own `setTestTime` ends with the test.
 const offset = applyTestNow();
+const restoreClock = () => {
+  if (!vi.isFakeTimers() && (offset !== 0 || clockShifted())) shiftClock(offset);
+};
 if (offset) {
   const useRealTimers = vi.useRealTimers.bind(vi);
   vi.useRealTimers = () => {
     const answer = useRealTimers();
-    if (!vi.isFakeTimers()) shiftClock(offset);
+    restoreClock();
     return answer;
   };
-  afterEach(() => {
-    if (!vi.isFakeTimers()) shiftClock(offset);
-  });
 }
+afterEach(restoreClock);
 
 installPageSession();
 

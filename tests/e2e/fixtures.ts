@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from '../../shell/findChromium';
 import { serveFolder, type StaticServer } from '../support/staticServer';
 import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
-import { realDateNow, shiftClock, testNowOffset, runOffset } from '../support/testNow';
+import { realDateNow, setTestTime, shiftClock } from '../support/testNow';
 
 export const ROOT = path.resolve(import.meta.dirname, '../..');
 export const SCREENSHOTS = path.join(ROOT, 'test-results', 'screenshots');
@@ -60,14 +60,8 @@ function nameFunctionWaits(page: Page): void {
   };
 }
 
-/**
- * Runs this process (the test, the stand-in platform) and the pages opened from here on at
- * `at`, from where time runs forward; `null` goes back to the run's own time (`VELRA_TEST_NOW`
- * or the real clock). The time goes back after each test.
- */
-export function setTestTime(at: string | number | Date | null): void {
-  shiftClock(at === null ? runOffset() : testNowOffset(new Date(at).toISOString(), realDateNow()));
-}
+/** Pages opened after it run at the time set, with this process (the time goes back after each test). */
+export { setTestTime };
 
 /** `promise`, or a failure naming `what` when it has not settled within `ms`. */
 export function within<T>(promise: Promise<T>, what: string, ms = WAIT_MS): Promise<T> {

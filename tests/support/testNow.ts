@@ -29,7 +29,8 @@ export function shiftClock(offsetMs: number): void {
   const Shifted = function (this: unknown, ...args: unknown[]) {
     if (!new.target) return new Real(now()).toString();
     return Reflect.construct(Real, args.length ? args : [now()], new.target);
-  } as unknown as DateConstructor;
+  } as unknown as DateConstructor & { __velraShifted?: boolean };
+  Shifted.__velraShifted = true;
   Object.setPrototypeOf(Shifted, Real);
   Object.defineProperty(Shifted, 'prototype', { value: Real.prototype });
   Object.defineProperty(Shifted, 'now', { value: now, writable: true, configurable: true });
@@ -53,4 +54,20 @@ export function applyTestNow(): number {
   const offset = runOffset();
   if (offset) shiftClock(offset);
   return offset;
+}
+
+/** Whether `Date` is one shifted by `shiftClock`. */
+export function clockShifted(): boolean {
+  return (Date as unknown as { __velraShifted?: boolean }).__velraShifted === true;
+}
+
+/**
+ * Runs this process (the test, a stand-in platform in it) from `at` on, time running forward;
+ * `null` goes back to the run's own time (`VELRA_TEST_NOW` or the real clock).
+ */
+export function setTestTime(at: string | number | Date | null): void {
+  if (at === null) return shiftClock(runOffset());
+  const ms = at instanceof Date ? at.getTime() : typeof at === 'number' ? at : Date.parse(at);
+  if (!Number.isFinite(ms)) throw new Error(`not a time: ${String(at)}`);
+  shiftClock(ms - realDateNow());
 }
