@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { findChromium, runningAsRoot } from '../shell/findChromium';
+import { findChromium, runningAsRoot } from '../shell/findChromium.mjs';
 import type { BenchInfo } from './run';
 
 const ROOT = path.resolve(import.meta.dirname, '..');

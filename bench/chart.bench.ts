@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../shell/findChromium';
+import { findChromium } from '../shell/findChromium.mjs';
 import { serveFolder } from '../tests/support/staticServer';
 import type { BenchInfo } from './run';
 

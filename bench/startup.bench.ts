@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../shell/findChromium';
+import { findChromium } from '../shell/findChromium.mjs';
 import { FREE_PORTS, startSim, type Sim } from '../sim/index';
 import { serveFolder } from '../tests/support/staticServer';
 import { recordScripts } from '../tests/support/pageScripts';

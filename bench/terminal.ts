@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../shell/findChromium';
+import { findChromium } from '../shell/findChromium.mjs';
 import { MEMORY_SWITCHES } from '../shell/rendererSwitches';
 import { FREE_PORTS, startSim } from '../sim/index';
 import { openSession } from '../sim/core';

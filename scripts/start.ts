@@ -9,7 +9,7 @@ import { startSim, type Sim } from '../sim/index';
 import { portsFrom } from '../sim/ports';
 import { ConfigError, parseFlags } from '../shell/config';
 import { openBrowser } from '../shell/browser';
-import { browserOptions, missingForDesktop, prepareShell } from '../shell/launch';
+import { browserOptions, prepareShell, provideForStart } from '../shell/launch';
 import { Shell } from '../shell/shell';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -38,11 +38,7 @@ function buildIfStale(): Promise<number> {
 
 async function main(): Promise<number> {
   const flags = parseFlags(process.argv.slice(2));
-  const missing = missingForDesktop(flags);
-  if (missing) {
-    console.error(`velra: ${missing}`);
-    return 1;
-  }
+  if (!provideForStart(flags)) return 1;
   // The browser starts first; the pages' build, the stand-in platform and the rest of the
   // preparation run while it starts.
   const browser = openBrowser(browserOptions(flags));

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { requireCached } from './codeCache';
-import { runningAsRoot } from './findChromium';
+import { runningAsRoot } from './findChromium.mjs';
 import { QUIET_SWITCHES, quietProfile } from './profilePrefs';
 import { MEMORY_SWITCHES } from './rendererSwitches';
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { cacheFolder, ConfigError, dataFolder, loadSettings, type ShellFlags } from './config';
 import { hasDisplay, hasZenity } from './dialogs';
 import { downloadFolder } from './download';
-import { findChromium } from './findChromium';
+import { noDisplay, provide, type Purpose } from './debianPackages.mjs';
+import { findChromium } from './findChromium.mjs';
 import type { BrowserOptions } from './browser';
 import type { ShellOptions } from './shell';
 
@@ -18,14 +19,22 @@ export function appVersion(): string {
 
 const NO_CHROMIUM =
   'chromium is missing: install the Debian package chromium (apt-get install chromium), or name one with --chromium or CHROMIUM_PATH';
-const NO_DISPLAY =
-  'no display: run `xvfb-run -a npm start` (Debian package xvfb) for a window, or `npm start -- --headless` for a smoke run';
+const NO_DISPLAY = noDisplay();
 
-/** Why the desktop cannot open here, in one line with what to do; null when it can. */
-export function missingForDesktop(flags: Pick<ShellFlags, 'headless' | 'chromium'>, env = process.env): string | null {
-  if (!findChromium(flags.chromium ?? env.CHROMIUM_PATH)) return NO_CHROMIUM;
-  if (!flags.headless && !hasDisplay(env)) return NO_DISPLAY;
-  return null;
+/**
+ * `npm start`'s first step: the Debian packages this run needs, installed when it runs as root
+ * where apt is, else named with the command that installs them. False when it cannot start
+ * (what is missing and what to do are said).
+ */
+export function provideForStart(flags: ShellFlags, env = process.env): boolean {
+  const { settings } = loadSettings(flags, env);
+  const purpose: Purpose = flags.headless ? 'headless' : hasDisplay(env) ? 'window' : 'no-display';
+  return provide(purpose, {
+    chromiumSetting: settings.chromium,
+    env,
+    log: (line) => console.log(`velra: ${line}`),
+    warn: (line) => console.error(`velra: ${line}`),
+  });
 }
 
 export interface Prepared {

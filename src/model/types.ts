@@ -204,6 +204,8 @@ export interface PushNotice {
 export interface TopicMessage<T = Record<string, unknown>> {
   topic: string;
   message: T;
+  /** On a 1000 or 1001 notice: the instruct of this page's own instruction that it answers. */
+  answers?: string;
 }
 
 export type OverlayIndexItem = Record<string, unknown>;

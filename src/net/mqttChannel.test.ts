@@ -252,6 +252,10 @@ describe('MqttChannel on a link that stops answering', () => {
     expect(unanswered.publish('trade', language)).toBe(true);
     await new Promise((res) => setTimeout(res, UNANSWERED_MS + 800));
     expect(answeredDeps.unanswered).toEqual([]);
+    // The answer names the instruction of this channel it answers; later notices name none.
+    await control('push', { memberId: 7, notice: { code: 1000, msg: 'later' } });
+    await vi.waitFor(() => expect(answeredDeps.named('pushMessage')).toHaveLength(2));
+    expect(answeredDeps.named('pushMessage').map((e) => (e.payload as { answers?: string }).answers)).toEqual(['cancel_order', undefined]);
     expect(silent.unanswered).toHaveLength(1);
     expect(silent.named('refreshEntryRequest')).toHaveLength(1);
     // And again once the channel is back after a drop.

@@ -90,8 +90,8 @@ export class MqttChannel implements ChannelHandle {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay = RETRY_FIRST_MS;
   private closed = false;
-  /** Timers of instructions still waiting for their answer, oldest first. */
-  private readonly unansweredTimers: ReturnType<typeof setTimeout>[] = [];
+  /** Instructions of this channel still waiting for their answer, oldest first, with their timers. */
+  private readonly waiting: { instruct: string; timer: ReturnType<typeof setTimeout> }[] = [];
   /** A warning was given: the records reload once the channel is up again. */
   private reloadWhenUp = false;
 
@@ -141,7 +141,8 @@ export class MqttChannel implements ChannelHandle {
     }
     const { clientId: _ignored, ...fields } = message;
     const text = JSON.stringify({ ...fields, clientId: this.clientId });
-    const answered = ANSWERED_INSTRUCTIONS.has(String(message.instruct));
+    const instruct = String(message.instruct);
+    const answered = ANSWERED_INSTRUCTIONS.has(instruct) ? instruct : null;
     if (this.type !== 'push' || !client.check) {
       this.send(client, topic, text, qos, answered);
       return true;
@@ -164,15 +165,19 @@ export class MqttChannel implements ChannelHandle {
     return true;
   }
 
-  private send(client: ChannelClient, topic: string, text: string, qos: QoS, answered: boolean): void {
+  /** `answered`: the instruction the platform answers with 1000 or 1001, or null. */
+  private send(client: ChannelClient, topic: string, text: string, qos: QoS, answered: string | null): void {
     client.publish(topic, text, { qos });
     if (!answered) return;
-    const timer = setTimeout(() => {
-      const i = this.unansweredTimers.indexOf(timer);
-      if (i >= 0) this.unansweredTimers.splice(i, 1);
-      this.warnUnanswered();
-    }, UNANSWERED_MS);
-    this.unansweredTimers.push(timer);
+    const entry = {
+      instruct: answered,
+      timer: setTimeout(() => {
+        const i = this.waiting.indexOf(entry);
+        if (i >= 0) this.waiting.splice(i, 1);
+        this.warnUnanswered();
+      }, UNANSWERED_MS),
+    };
+    this.waiting.push(entry);
   }
 
   private warnUnanswered(): void {
@@ -192,7 +197,7 @@ export class MqttChannel implements ChannelHandle {
   disconnect(): void {
     this.closed = true;
     this.cancelRetry();
-    for (const t of this.unansweredTimers.splice(0)) clearTimeout(t);
+    for (const w of this.waiting.splice(0)) clearTimeout(w.timer);
     this.drop();
   }
 
@@ -286,7 +291,9 @@ export class MqttChannel implements ChannelHandle {
 
   private handle(topic: string, payload: string | Uint8Array): void {
     const text = typeof payload === 'string' ? payload : decoder.decode(payload);
-    if (this.unansweredTimers.length > 0 && isAnswer(text)) clearTimeout(this.unansweredTimers.shift());
+    // The platform answers in order: an answer belongs to the oldest instruction still waiting.
+    const answer = this.waiting.length > 0 && isAnswer(text) ? this.waiting.shift() : undefined;
+    if (answer) clearTimeout(answer.timer);
     for (const listener of this.listeners) {
       try {
         listener(topic, text);
@@ -294,7 +301,7 @@ export class MqttChannel implements ChannelHandle {
         console.error('a message listener failed:', err);
       }
     }
-    routeMessage(topic, text, this.targets);
+    routeMessage(topic, text, this.targets, answer?.instruct);
   }
 
   private drop(): void {

@@ -46,7 +46,8 @@ function guarded(run: () => void): void {
   }
 }
 
-export function routeMessage(topic: string, payload: string, to: TopicTargets): void {
+/** `answers`: the page's own instruction that this push message answers, when one was waiting. */
+export function routeMessage(topic: string, payload: string, to: TopicTargets, answers?: string): void {
   if (topic.includes('kline') && !topic.includes('bkline')) guarded(() => to.kline(topic, payload));
   if (topic.includes('bkline')) guarded(() => to.bkline(topic, payload));
   if (topic.includes('quote')) {
@@ -60,7 +61,7 @@ export function routeMessage(topic: string, payload: string, to: TopicTargets): 
   if (topic.includes('push')) {
     guarded(() => {
       const message = parseRecord(payload);
-      if (message) to.emit('pushMessage', { topic, message });
+      if (message) to.emit('pushMessage', answers ? { topic, message, answers } : { topic, message });
     });
   }
 }

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../../shell/findChromium';
+import { findChromium } from '../../shell/findChromium.mjs';
 import { serveFolder, type StaticServer } from '../support/staticServer';
 import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 import { realDateNow, setTestTime, shiftClock } from '../support/testNow';

@@ -103,6 +103,28 @@ describe('fixed-time market page', () => {
     await page.locator('[data-control="listing-area"]').click();
     await expect.poll(() => chartWidth(page)).toBe(back);
 
+    // Dragged to either edge, the divider leaves each side a tenth of the page at least.
+    const whole = (await pane(page).boundingBox())!;
+    const share = async (selector: string) => (await pane(page).locator(selector).boundingBox())!.width / whole.width;
+    const dragDivider = async (to: number) => {
+      const at = (await pane(page).locator('.splitpanes__splitter').first().boundingBox())!;
+      await page.mouse.move(at.x + at.width / 2, at.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(to, at.y + 200, { steps: 8 });
+      await page.mouse.up();
+      // The split takes presses again once its drag has ended.
+      await expect.poll(() => page.locator('.splitpanes--dragging').count()).toBe(0);
+    };
+    await dragDivider(whole.x + whole.width - 1);
+    await expect.poll(() => share('.invest__main')).toBeGreaterThan(0.09);
+    expect(await share('.invest__main')).toBeLessThan(0.15);
+    await screenshot(page, 'invest-in-order-narrowest-right');
+    await dragDivider(whole.x + 1);
+    await expect.poll(() => share('.invest__contracts')).toBeGreaterThan(0.09);
+    expect(await share('.invest__contracts')).toBeLessThan(0.15);
+    await dragDivider(splitter.x + splitter.width / 2);
+    await expect.poll(async () => Math.abs((await chartWidth(page)) - back)).toBeLessThan(5);
+
     // Nothing goes without a stake.
     await pane(page).locator('.amount-box--other').click();
     const other = pane(page).locator('input[aria-label="other-amount"]');

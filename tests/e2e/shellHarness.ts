@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { findChromium } from '../../shell/findChromium';
+import { findChromium } from '../../shell/findChromium.mjs';
 import { Shell, type ShellOptions } from '../../shell/shell';
 import { openBrowser } from '../../shell/browser';
 import { ROOT, WAIT_MS, prepareContext, within } from './fixtures';

@@ -14,7 +14,7 @@ export const TAB_PATHS: Record<TabIndex, string> = {
 
 /** Each tab's filter fields, in the order in which they go out. */
 const FIELDS: Record<TabIndex, string[]> = {
-  0: ['username', 'email', 'level', 'd', 'referrer_username', 'start_time', 'end_time', 'cj_start_time', 'cj_end_time', 'page', 'limit'],
+  0: ['username', 'email', 'level', 'd', 'referrer_username', 'referrer_email', 'start_time', 'end_time', 'cj_start_time', 'cj_end_time', 'page', 'limit'],
   1: ['username', 'level', 'd', 'referrer_username', 'breed_id', 'start_time', 'end_time', 'change_money', 'page', 'limit'],
   2: ['username', 'b_id', 'd', 'direction', 'oflag', 'start_time', 'end_time', 'page', 'limit'],
   3: ['username', 'b_id', 'd', 'start_time', 'end_time', 'page', 'limit'],
@@ -28,14 +28,14 @@ export function initialFilter(tab: TabIndex): FilterRecord {
 
 /**
  * The body of a tab's query: the filter in its order, the range written into the tab's time
- * fields (the incubation tab's own deal-time fields; its joining-time fields go out empty) and
+ * fields (the incubation tab's own deal-time fields; its joining-time and e-mail fields go out empty) and
  * the page size.
  */
 export function queryBody(tab: TabIndex, filter: FilterRecord, range: DayRange, limit: number): FilterRecord {
   const { start, end } = rangeFields(range, true);
   const body: FilterRecord = {};
   for (const f of FIELDS[tab]) body[f] = filter[f] ?? '';
-  if (tab === 0) Object.assign(body, { email: '', start_time: '', end_time: '', cj_start_time: start, cj_end_time: end });
+  if (tab === 0) Object.assign(body, { email: '', referrer_email: '', start_time: '', end_time: '', cj_start_time: start, cj_end_time: end });
   else Object.assign(body, { start_time: start, end_time: end });
   body.limit = limit;
   return body;

@@ -32,10 +32,10 @@ describe('community levels and ranges', () => {
 
 describe('community tabs', () => {
   it('sends tab 0 with its deal times filled and its joining times and e-mails empty, in order', () => {
-    const filter = { ...initialFilter(0), username: '700001', email: 'x@y', level: 2, page: 3 };
+    const filter = { ...initialFilter(0), username: '700001', email: 'x@y', referrer_email: 'r@y', level: 2, page: 3 };
     const body = queryBody(0, filter, ['2026-03-01', '2026-03-02'], 50);
-    expect(Object.keys(body)).toEqual(['username', 'email', 'level', 'd', 'referrer_username', 'start_time', 'end_time', 'cj_start_time', 'cj_end_time', 'page', 'limit']);
-    expect(body).toMatchObject({ email: '', start_time: '', end_time: '', cj_start_time: '2026-03-01 00:00:00', cj_end_time: '2026-03-02 23:59:59', page: 3, limit: 50 });
+    expect(Object.keys(body)).toEqual(['username', 'email', 'level', 'd', 'referrer_username', 'referrer_email', 'start_time', 'end_time', 'cj_start_time', 'cj_end_time', 'page', 'limit']);
+    expect(body).toMatchObject({ email: '', referrer_email: '', start_time: '', end_time: '', cj_start_time: '2026-03-01 00:00:00', cj_end_time: '2026-03-02 23:59:59', page: 3, limit: 50 });
     expect(queryBody(3, initialFilter(3), null, 20)).toEqual({ username: '', b_id: '', d: '', start_time: '', end_time: '', page: 1, limit: 20 });
   });
 

@@ -102,8 +102,8 @@ describe('push notices', () => {
 describe('push notices in the detached window', () => {
   const notice = (code: number | string, msg: string, extra: PushNotice = {}): PushNotice => ({ code, msg, b_id: 3, ...extra });
   const all = [0, 1, 2, 3, 4, 5];
-  // name, notice, checkList, toasts
-  const cases: [string, PushNotice, number[], string[]][] = [
+  // name, notice, checkList, toasts, the window's own instruction the notice answers
+  const cases: [string, PushNotice, number[], string[], string?][] = [
     ['an order placed, option 1 on', notice(1000, '下单成功'), [1], ['success: 下单成功']],
     ['an order placed, option 1 off', notice(1000, '下单成功'), [0, 2, 3, 4, 5], []],
     ['a cancel sent, option 3 on', notice(1000, '撤单指令发送成功'), [3], ['success: 撤单指令发送成功']],
@@ -118,13 +118,17 @@ describe('push notices in the detached window', () => {
     ['another order notice, only option 3 on', notice(1003, '部分撤单'), [3], []],
     ['passed on elsewhere, shown nowhere', notice(1005, 'm'), all, []],
     ['a fixed-time result', notice(1006, '结算完成'), all, []],
+    ['its own delivery application accepted, option 1 on', notice(1000, '提货申请成功'), [1], ['success: 提货申请成功'], 'settlement_order'],
+    ['its own settlement step accepted, option 1 on', notice(1000, '操作成功'), [1], ['success: 操作成功'], 'settlement_status'],
+    ['its own delivery application accepted, option 1 off', notice(1000, '提货申请成功'), [0, 2, 3, 4, 5], [], 'settlement_order'],
+    ['another accepted text answering its own cancel', notice(1000, '委托已受理'), all, [], 'cancel_order'],
   ];
 
-  it.each(cases)('%s', (_name, n, checkList, toasts) => {
+  it.each(cases)('%s', (_name, n, checkList, toasts, answers) => {
     const { ctx, store, seen } = world({ checkList, tab: '2' });
     // Translation would show in the toast if the window used it.
     ctx.t = (k) => `<${k}>`;
-    handlePushNotice(n, ctx, 'detached');
+    handlePushNotice(n, ctx, 'detached', answers);
     expect(seen.toasts).toEqual(toasts);
     expect(seen.log).toEqual([]);
     expect(seen.sounds).toBe(0);

@@ -59,7 +59,14 @@ export function raiseCounter(counters: number[], tabOnShow: string | number): nu
  */
 export type NoticeWindow = 'main' | 'detached';
 
-export function handlePushNotice(notice: PushNotice, ctx: NoticeContext, host: NoticeWindow = 'main'): void {
+/** Instructions whose accepted answer the detached view shows when it sent them itself. */
+const OWN_DELIVERY_ANSWERS: ReadonlySet<string> = new Set(['settlement_order', 'settlement_status']);
+
+/**
+ * `answers`: the instruct of this window's own instruction that the notice answers, when the
+ * window's push channel had one waiting.
+ */
+export function handlePushNotice(notice: PushNotice, ctx: NoticeContext, host: NoticeWindow = 'main', answers?: string): void {
   const { store } = ctx;
   const main = host === 'main';
   const code = notice.code === undefined || notice.code === null || notice.code === '' ? NaN : Number(notice.code);
@@ -85,7 +92,7 @@ export function handlePushNotice(notice: PushNotice, ctx: NoticeContext, host: N
     return;
   }
   if (main) mainActions(code, msg, notice, ctx);
-  else detachedToasts(code, msg, notice, ctx);
+  else detachedToasts(code, msg, notice, ctx, answers);
 }
 
 function dealLines(msg: string, notice: PushNotice, priceLabel: string, numLabel: string): string[] {
@@ -118,12 +125,20 @@ function mainActions(code: number, msg: string, notice: PushNotice, ctx: NoticeC
   }
 }
 
-/** The detached window tells accepted instructions apart by their text, and names deals untranslated. */
-function detachedToasts(code: number, msg: string, notice: PushNotice, ctx: NoticeContext): void {
+/**
+ * The detached window tells accepted instructions apart by their text, and names deals
+ * untranslated. A delivery application or settlement step it sent itself has only its list
+ * to show otherwise, so their accepted answer is shown as the main window shows it.
+ */
+function detachedToasts(code: number, msg: string, notice: PushNotice, ctx: NoticeContext, answers?: string): void {
   const config = ctx.store.configParam;
   switch (code) {
     case 1000:
-      if ((msg === '下单成功' && has(config, CheckCode.toastAccepted)) || (msg === '撤单指令发送成功' && has(config, CheckCode.toastCancel))) {
+      if (
+        (msg === '下单成功' && has(config, CheckCode.toastAccepted)) ||
+        (msg === '撤单指令发送成功' && has(config, CheckCode.toastCancel)) ||
+        (answers !== undefined && OWN_DELIVERY_ANSWERS.has(answers) && has(config, CheckCode.toastAccepted))
+      ) {
         ctx.toast('success', [msg]);
       }
       break;

@@ -109,7 +109,7 @@ export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null,
         emit: (name, payload) => bus.emit(name, payload),
         getMaxNums: () => orderEntry()?.getMaxNums(),
         t,
-      }, host);
+      }, host, m.answers);
     },
     dispose,
   };

@@ -1,7 +1,7 @@
 // The delivery tab of the more window: its query form, and the applications, withdrawals and
 // state steps it publishes. Each publishing press goes out at once and presses of the same
 // button within the next 2 s do nothing. The platform answers each instruction with its push
-// notices (shown by the main screen); the list then reloads without a message of its own, so
+// notices (shown by the window that sent it); the list then reloads without a message of its own, so
 // the list's reply is never taken for the instruction's outcome.
 import { computed, reactive, watch } from 'vue';
 import { useAppStore } from '@/store';

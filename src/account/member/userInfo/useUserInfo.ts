@@ -1,6 +1,7 @@
 // State and requests of the personal centre: the member record loaded on mount, the goods
 // shop, the order placed and paid from it, and the member's shop orders.
 import { computed, ref, shallowRef } from 'vue';
+import { bus } from '@/net/bus';
 import { request as defaultRequest } from '@/net/http';
 import { showMessage } from '@/kit/messages';
 import { useAppStore } from '@/store';
@@ -127,6 +128,11 @@ export function useUserInfo(options: UseUserInfoOptions = {}) {
     }
   }
 
+  /** The recharge operation: the main screen answers "Recharge" with the deposit and withdrawal dialog. */
+  function recharge(): void {
+    bus.emit('Recharge');
+  }
+
   return {
     store,
     memberInfo,
@@ -148,5 +154,6 @@ export function useUserInfo(options: UseUserInfoOptions = {}) {
     handlePayorder,
     closeOrderDialog,
     getMemberOrdersPage,
+    recharge,
   };
 }

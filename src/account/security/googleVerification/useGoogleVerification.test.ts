@@ -132,6 +132,6 @@ describe('authenticator binding', () => {
     await nextTick();
     g.stepsIndex.value = 1;
     await nextTick();
-    expect(takeShownMessages()).toEqual([{ kind: 'info', text: '检测到邮箱地址可能属于非法邮箱' }]);
+    expect(takeShownMessages()).toEqual([{ kind: 'info', text: 'This email address appears to be invalid!' }]);
   });
 });

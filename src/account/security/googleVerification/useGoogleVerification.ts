@@ -5,6 +5,7 @@ import { computed, ref, shallowRef, watch } from 'vue';
 import QRCode from 'qrcode';
 import { ElLoading } from 'element-plus';
 import { failureText, request as defaultRequest } from '@/net/http';
+import { t } from '@/i18n';
 import { showMessage } from '@/kit/messages';
 import { onDispose, useInterval, useTimeout } from '@/kit/lifecycle';
 import { OnCopy } from '@/kit/clipboard';
@@ -56,7 +57,7 @@ export function useGoogleVerification(options: UseGoogleVerificationOptions = {}
     const m = masked.value;
     if (stepsIndex.value !== 1 || !m || m.valid || warned === email.value) return;
     warned = email.value;
-    showMessage('info', '检测到邮箱地址可能属于非法邮箱');
+    showMessage('info', t('检测到邮箱地址可能属于非法邮箱'));
   });
 
   async function getMemberInfo(): Promise<void> {
