@@ -103,22 +103,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /** What the stand-in platform received on a path. */
 export async function receivedRequests(sim: Sim, p: string): Promise<{ body: Record<string, unknown>; token?: string }[]> {
-  const res = await fetch(`${sim.loginUrl}/__control/requests`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: p }),
-  });
-  return ((await res.json()) as { data: { body: Record<string, unknown>; token?: string }[] }).data;
+  return ((await controlCall(sim, 'requests', { path: p })) as { data: { body: Record<string, unknown>; token?: string }[] }).data;
 }
 
 /** Calls a control endpoint of the stand-in platform. */
 export async function control(sim: Sim, name: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const res = await fetch(`${sim.loginUrl}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data?: unknown }).data;
+  return ((await controlCall(sim, name, body)) as { data?: unknown }).data;
+}
+
+/** A control request of the stand-in, failing by its name when it does not answer in time. */
+async function controlCall(sim: Sim, name: string, body: Record<string, unknown>): Promise<unknown> {
+  try {
+    const res = await fetch(`${sim.loginUrl}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(WAIT_MS),
+    });
+    return await res.json();
+  } catch (e) {
+    if (e instanceof Error && e.name === 'TimeoutError') throw new Error(`the stand-in's control "${name}" did not answer within ${WAIT_MS} ms`);
+    throw e;
+  }
 }
 
 export interface PlatformEnv {
