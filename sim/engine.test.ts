@@ -7,6 +7,8 @@ import { control, memberClient, type MemberClient } from './testClient';
 import { market } from './market';
 import { fixedTime } from './fixedTime';
 import { ledgerOf } from './ledger';
+import { maxOrderQuantity } from '../src/trading/tradeMath';
+import { withTransferable } from '../src/model/records';
 
 let sim: Sim;
 let m: MemberClient;
@@ -153,6 +155,27 @@ describe('place_order', () => {
     // Closed 2 at 4200 and 2 at 4210 by selling at 4230: 60 + 40.
     expect(transfers).toHaveLength(1);
     expect(transfers[0]).toMatchObject({ num: 4, Price_diff: '100.00', oflag: 2 });
+  });
+
+  it('closes held orders of both guarantee kinds with oid 0, as far as the terminal\'s maximum offers', async () => {
+    await control(sim, 'engine', { mode: 'fill' });
+    ledgerOf(sim.ctx, 7).receipts.push({ id: 1, breed_name: '大豆', breed_bh: 'VA001', num: 2, freeze_num: 0, pic: '', place_name: '' });
+    await send(order({ direction: 2, bond: 2, num: 2, price: 4200 }), 4);
+    await send(order({ direction: 2, bond: 1, num: 4, price: 4201 }), 4);
+    const [row] = (await m.report('/ordersummary')).data as Record<string, unknown>[];
+    const product = ((await m.report('/breedlist')).data as Record<string, unknown>[]).find((p) => p.id === P)!;
+    const most = await maxOrderQuantity(1, 1, 2, 4200, product, { balance: 100000, floating: 0, freeze: 0, bond: 0 }, withTransferable(row), {
+      orderTotals: () => Promise.reject(new Error('not asked')),
+      receipts: () => Promise.reject(new Error('not asked')),
+    });
+    expect(most).toBe(6);
+    await control(sim, 'engine', { mode: 'hold' });
+    expect(kinds(await send(order({ direction: 1, oflag: 2, bond: 1, num: most, price: 4200 }), 3))).toEqual([1000, 'huizong', 1004]);
+    // The kind sent first: the four under "履约金", then two of the "货单" order.
+    expect((await held()).map((h) => [h.store_flag, h.num, h.freeze_num]).sort()).toEqual([
+      [1, 4, 4],
+      [2, 2, 2],
+    ]);
   });
 
   it('sells against warehouse receipts under "货单", freezing them, and gives them back on cancel', async () => {

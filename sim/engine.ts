@@ -322,8 +322,10 @@ async function placeOrder(sim: SimContext, l: Ledger, msg: Record<string, unknow
     };
   }
 
-  // A transfer closes held orders of the other side: the one named, or the oldest ones of
-  // that guarantee kind up to the quantity.
+  // A transfer closes held orders of the other side: the one named, or with oid 0 the oldest
+  // ones up to the quantity, those of the guarantee kind sent first and then the others. The
+  // order-summary row the terminal's maximum reads counts both kinds together, so both can
+  // be closed.
   const other: Side = o.direction === 1 ? 2 : 1;
   let targets: HeldOrder[];
   if (o.oid !== 0) {
@@ -331,7 +333,9 @@ async function placeOrder(sim: SimContext, l: Ledger, msg: Record<string, unknow
     if (!h || h.b_id !== p.id || h.type !== other) refuse('转让的订单不存在');
     targets = [h];
   } else {
-    targets = l.held.filter((h) => h.b_id === p.id && h.type === other && h.store_flag === o.bond).sort((a, b) => a.deal_time - b.deal_time || a.oid - b.oid);
+    const oldest = (a: HeldOrder, b: HeldOrder) => a.deal_time - b.deal_time || a.oid - b.oid;
+    const mine = l.held.filter((h) => h.b_id === p.id && h.type === other);
+    targets = [...mine.filter((h) => h.store_flag === o.bond).sort(oldest), ...mine.filter((h) => h.store_flag !== o.bond).sort(oldest)];
   }
   const free = targets.reduce((s, h) => s + Math.max(0, freeOf(h)), 0);
   if (o.num > free) refuse('可转让数量不足');

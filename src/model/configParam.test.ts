@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultConfigParam, mergeConfigParam } from './configParam';
+import { appliedCount, defaultConfigParam, mergeConfigParam } from './configParam';
 
 const d = defaultConfigParam();
 
@@ -18,5 +18,17 @@ describe('a stored settings record over the defaults', () => {
     ],
   ])('%s', (_name, stored, expected) => {
     expect(mergeConfigParam(stored)).toEqual(expected);
+  });
+});
+
+describe('a count the member applied', () => {
+  it.each([
+    [30, 20, 30],
+    [null, 30, 30], // a cleared field keeps what is in force
+    [undefined, 30, 30],
+    [null, null, 20], // ... or the default
+    [12.5, 30, 30],
+  ])('%s over %s in force gives %s', (typed, inForce, want) => {
+    expect(appliedCount(typed, inForce, 20)).toBe(want);
   });
 });

@@ -62,6 +62,15 @@ const CURSORS: readonly string[] = ['购销', '价格', '数量'];
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
 /**
+ * A count the member applied (page size, order interval): a cleared or unusable field keeps
+ * the value in force, or the default when that is unusable too.
+ */
+export function appliedCount(typed: unknown, inForce: unknown, fallback: number): number {
+  if (isCount(typed)) return typed;
+  return isCount(inForce) ? inForce : fallback;
+}
+
+/**
  * A stored settings record over the defaults, field by field: a field that is missing or of
  * the wrong kind keeps its default, so an older or damaged record never leaves a screen
  * without its page size or order interval. A field present stays as stored (an empty

@@ -22,3 +22,20 @@ export function toDecimal(v: unknown): Decimal | null {
     return null;
   }
 }
+
+/** Full-width digits, point and signs, as an input method types them, read as their ASCII forms. */
+function halfWidth(text: string): string {
+  return text.replace(/[\uFF10-\uFF19\uFF0E\uFF0B\uFF0D]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+}
+
+const PLAIN_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * A figure a member typed: a plain decimal number (digits with at most one point and an
+ * optional sign; full-width digits count as digits), or null for anything else: exponents,
+ * hexadecimal, "Infinity", thousands separators, decimal commas.
+ */
+export function typedDecimal(text: string): Decimal | null {
+  const t = halfWidth(text.trim());
+  return PLAIN_DECIMAL.test(t) ? new Decimal(t) : null;
+}

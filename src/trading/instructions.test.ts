@@ -8,10 +8,8 @@ import {
   placeBorderInstruction,
   placeOrderInstruction,
   publishInstruction,
-  settlementContent,
   settlementOrderInstruction,
   settlementStatusInstruction,
-  settlementStep,
   transferOrderInstruction,
   type TradeInstruction,
 } from './instructions';
@@ -108,7 +106,7 @@ describe('orderProblem', () => {
   });
 });
 
-describe('what a cancel and a delivery application carry', () => {
+describe('what a cancel carries', () => {
   it.each<[string | number | null, (string | number)[], (string | number)[]]>([
     ['L1', [], ['L1']],
     ['L1', ['L2', 'L3'], ['L1', 'L2', 'L3']],
@@ -117,29 +115,5 @@ describe('what a cancel and a delivery application carry', () => {
   ])('pressed %s with %j ticked cancels %j', (pressed, ticked, want) => {
     expect(listingsToCancel(pressed, ticked)).toEqual(want);
   });
-
-  it('applies for the entered quantity of one ticked order, and each order\'s own for several', () => {
-    expect(settlementContent([{ oid: 'H1', num: 10 }], '4')).toEqual([{ oid: 'H1', num: 4 }]);
-    expect(settlementContent([{ oid: 'H1', num: 10 }, { oid: 'H2', num: '6' }], 4)).toEqual([
-      { oid: 'H1', num: 10 },
-      { oid: 'H2', num: 6 },
-    ]);
-  });
 });
 
-describe('settlementStep', () => {
-  it.each([
-    // side type, state, step
-    [2, 0, { button: '确认配货', status: 1 }],
-    [1, 1, { button: '确认收货', status: 2 }],
-    [2, 2, { button: '已开发票', status: 3 }],
-    [1, 3, { button: '收到发票', status: 4 }],
-    ['1', '3', { button: '收到发票', status: 4 }],
-    [1, 0, null], // the buyer waits for the goods
-    [2, 1, null],
-    [2, 4, null], // done
-    [1, 4, null],
-  ])('side %s in state %s', (type, status, want) => {
-    expect(settlementStep(type, status)).toEqual(want);
-  });
-});

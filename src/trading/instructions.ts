@@ -171,47 +171,8 @@ export function cancelOrderInstruction(mId: unknown, listingNos: readonly Record
   return { instruct: 'cancel_order', m_id: memberId(mId), oid: [...listingNos] };
 }
 
-/**
- * What a delivery application asks for: each ticked held order with its own quantity, but
- * a single ticked order with the quantity entered in the form.
- */
-export function settlementContent(
-  ticked: readonly { oid: RecordNumber; num: unknown }[],
-  entered?: unknown,
-): SettlementItem[] {
-  if (ticked.length === 1 && entered !== undefined) return [{ oid: ticked[0].oid, num: num(entered) }];
-  return ticked.map((o) => ({ oid: o.oid, num: num(o.num) }));
-}
-
 export function settlementOrderInstruction(mId: unknown, content: readonly SettlementItem[]): SettlementOrderInstruction {
   return { instruct: 'settlement_order', m_id: memberId(mId), content: content.map((c) => ({ oid: c.oid, num: c.num })) };
-}
-
-/** The button of a settlement deal's next step and the state it sends. */
-export interface SettlementStep {
-  button: '确认配货' | '确认收货' | '已开发票' | '收到发票';
-  status: number;
-}
-
-/**
- * The step a side may take on a settlement deal in its present state: the seller allots
- * (0) and invoices (2), the buyer confirms receipt (1) and the invoice (3); null when the
- * side has nothing to do. `type` 1 is the buyer's side.
- */
-export function settlementStep(type: unknown, status: unknown): SettlementStep | null {
-  const buyer = num(type) === 1;
-  switch (num(status)) {
-    case 0:
-      return buyer ? null : { button: '确认配货', status: 1 };
-    case 1:
-      return buyer ? { button: '确认收货', status: 2 } : null;
-    case 2:
-      return buyer ? null : { button: '已开发票', status: 3 };
-    case 3:
-      return buyer ? { button: '收到发票', status: 4 } : null;
-    default:
-      return null;
-  }
 }
 
 export function settlementStatusInstruction(mId: unknown, dealNo: RecordNumber, status: unknown): SettlementStatusInstruction {

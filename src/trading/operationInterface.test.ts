@@ -290,6 +290,7 @@ describe('order entry: keyboard and confirmation', () => {
 
 describe('order entry: an order-book level', () => {
   it('takes the level\'s side, price and volume, bounded by the maximum', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const { wrapper } = await mountPanel();
     await wrapper.findAll('[data-row="direction"] button')[1].trigger('click');
     bus.emit('handleHandicap', { name: '销售', item: 3, price: 10.6, vol: 20 });
@@ -298,6 +299,7 @@ describe('order entry: an order-book level', () => {
     expect(fieldValue(wrapper, 'price')).toBe('10.6');
     expect(fieldValue(wrapper, 'quantity')).toBe('20');
     bus.emit('handleHandicap', { name: '采购', item: 1, price: 10.4, vol: 900 });
+    vi.advanceTimersByTime(2000); // the maximum of the new side, after the calls of the last 2 s
     await flushPromises();
     expect([fieldValue(wrapper, 'price'), fieldValue(wrapper, 'quantity')]).toEqual(['10.4', '50']);
   });
@@ -309,5 +311,142 @@ describe('order entry: an order-book level', () => {
     current = null;
     bus.emit('handleHandicap', { name: '销售', item: 3, price: 10.6, vol: 20 });
     expect(seen()).toBe('10.5');
+  });
+});
+
+describe('order entry: what goes out is what the member sees', () => {
+  const confirmText = () => document.body.querySelector('[data-confirm]')?.textContent ?? '';
+
+  it('freezes the confirmation and sends exactly what it shows while quotes move', async () => {
+    const { wrapper, sent, setQuotes } = await mountPanel({ checkList: [0] });
+    await type(wrapper, 'price', '10.2');
+    await type(wrapper, 'quantity', '3');
+    await place(wrapper);
+    expect(confirmText()).toContain('价格:10.2');
+    await setQuotes([quote({ sell_price1: 10.7 })]);
+    expect(fieldValue(wrapper, 'price')).toBe('10.7'); // the field follows the quote, the dialog does not
+    expect(confirmText()).toContain('价格:10.2');
+    expect(confirmText()).toContain('数量:3');
+    await press('Enter');
+    expect(sent).toEqual([order(3, 1, 10.2)]);
+  });
+
+  it('keeps a price being typed against quotes, and follows quotes again once it is committed', async () => {
+    const { wrapper, sent, setQuotes } = await mountPanel();
+    const input = field(wrapper, 'price');
+    await input.trigger('focus');
+    (input.element as HTMLInputElement).focus();
+    await input.setValue('10.2');
+    await setQuotes([quote({ sell_price1: 10.7 })]);
+    expect(fieldValue(wrapper, 'price')).toBe('10.2');
+    await place(wrapper); // the click takes the focus: the typed price is committed, then sent
+    expect(sent).toEqual([order(1, 1, 10.2)]);
+    await setQuotes([quote({ sell_price1: 10.8 })]);
+    expect(fieldValue(wrapper, 'price')).toBe('10.8');
+  });
+
+  it('sends the price committed on the press\'s down even when a quote comes before its click', async () => {
+    const { wrapper, sent, setQuotes } = await mountPanel();
+    await type(wrapper, 'price', '10.2');
+    const button = wrapper.find('.order-entry__place');
+    await button.trigger('pointerdown');
+    await setQuotes([quote({ sell_price1: 10.7 })]);
+    window.dispatchEvent(new Event('pointerup'));
+    await button.trigger('click');
+    expect(sent).toEqual([order(1, 1, 10.2)]);
+    await new Promise((r) => setTimeout(r, 0));
+    await setQuotes([quote({ sell_price1: 10.8 })]); // the press is over: the quotes follow again
+    expect(fieldValue(wrapper, 'price')).toBe('10.8');
+  });
+
+  it.each([
+    ['0', '价格不能为空'],
+    ['-5', '价格不能为空'],
+    ['abc', '价格不能为空'],
+    ['1e9', '价格不能为空'],
+  ])('sends nothing on the price %j', async (typed, text) => {
+    const { wrapper, sent, setQuotes } = await mountPanel();
+    await type(wrapper, 'price', typed);
+    // No quote takes the place of text the field rejected (a committed 0 follows the quotes as any price does).
+    if (!/^-?\d+$/.test(typed)) await setQuotes([quote({ sell_price1: 10.7 })]);
+    await place(wrapper);
+    expect(takeShownMessages().map((m) => m.text)).toContain(text);
+    expect(sent).toEqual([]);
+  });
+
+  it('works the maximum out at the price that will be sent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // A fee and a margin of 10 % each: 1000 available buy 477 units at 10.48, 476 at 10.5.
+    const tenPercent = {
+      fee_detail: { b_id: 7, fee_cate: 2, buy_contract: 10, sell_contract: 10 },
+      bond_detail: { b_id: 7, trade_cate: 2, buy_trade: 10, sell_trade: 10 },
+      trade_detail: { b_id: 7, max_num_Single: 1000 },
+    };
+    const { wrapper, sent } = await mountPanel({ quotes: [quote(tenPercent)] });
+    useAppStore().setProductList([{ ...product, ...tenPercent }]);
+    useAppStore().setSymbol(7);
+    vi.advanceTimersByTime(2000);
+    await type(wrapper, 'price', '10.48');
+    vi.advanceTimersByTime(2000);
+    await flushPromises();
+    expect(fieldValue(wrapper, 'price')).toBe('10.5');
+    expect(wrapper.find('[data-max-num]').text()).toContain('≤476');
+    await type(wrapper, 'quantity', '477');
+    await place(wrapper);
+    expect(sent).toEqual([order(476, 1, 10.5)]);
+  });
+
+  it('cuts no quantity by a maximum from before the first quote', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { wrapper, sent, setQuotes } = await mountPanel({ quotes: [{ ...product }] });
+    await type(wrapper, 'quantity', '5');
+    expect(fieldValue(wrapper, 'quantity')).toBe('5');
+    await setQuotes([quote()]);
+    expect(wrapper.find('[data-max-num]').text()).toContain('≤50');
+    await place(wrapper);
+    expect(sent).toEqual([order(5, 1, 10.5)]);
+  });
+});
+
+describe('order entry: whose keys', () => {
+  const repeatEnter = () => {
+    const e = new KeyboardEvent('keydown', { key: 'Enter', repeat: true, bubbles: true, cancelable: true });
+    document.dispatchEvent(e);
+    return flushPromises();
+  };
+
+  it('places one order for a held Enter, and a held Enter does not confirm', async () => {
+    const { sent } = await mountPanel();
+    for (let i = 0; i < 4; i++) await press('Enter');
+    for (let i = 0; i < 5; i++) await repeatEnter();
+    expect(sent).toHaveLength(1);
+    current?.wrapper.unmount();
+    current = null;
+    const asking = await mountPanel({ checkList: [0] });
+    for (let i = 0; i < 4; i++) await press('Enter');
+    await repeatEnter();
+    expect(asking.sent).toEqual([]);
+    expect(document.body.querySelector('[data-confirm]')).not.toBeNull();
+  });
+
+  it('leaves keys alone while the focus is in another screen\'s field or any dialog is open', async () => {
+    const { wrapper, sent } = await mountPanel();
+    const other = document.createElement('input');
+    document.body.appendChild(other);
+    other.focus();
+    await press('1', other); // a digit typed into another form
+    expect(wrapper.find('[data-row="direction"] .is-chosen').text()).toBe('采购');
+    for (let i = 0; i < 4; i++) expect((await press('Enter', other)).defaultPrevented).toBe(true);
+    expect(wrapper.attributes('data-cursor')).toBe('1');
+    other.blur();
+
+    const dialog = document.createElement('div');
+    dialog.className = 'el-overlay';
+    document.body.appendChild(dialog);
+    for (let i = 0; i < 4; i++) await press('Enter');
+    expect(wrapper.attributes('data-cursor')).toBe('1');
+    dialog.style.display = 'none'; // closed
+    for (let i = 0; i < 4; i++) await press('Enter');
+    expect(sent).toHaveLength(1);
   });
 });

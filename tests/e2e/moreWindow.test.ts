@@ -119,6 +119,13 @@ describe('the more window', () => {
     expect(await field(page, 'pagesize').inputValue()).toBe('30');
     expect(await more(page).locator('[data-code="0"] input').isChecked()).toBe(false);
     expect(await more(page).locator('[data-slot="1"] [data-slot-path]').inputValue()).toBe('static/musice/sound.mp3');
+
+    // A cleared page size keeps the one in force.
+    await setNumber(page, 'pagesize', '');
+    await more(page).locator('[data-apply]').click();
+    await expect.poll(() => messages(page)).toContain('应用成功');
+    expect(await stored(page)).toMatchObject({ pagesize: 30, delay: 3000 });
+    await expect.poll(() => field(page, 'pagesize').inputValue()).toBe('30');
     expect(errors).toEqual([]);
   });
 

@@ -135,7 +135,7 @@ describe('cancels', () => {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
     expect(await cancels()).toEqual([]);
-    await page.waitForTimeout(2000); // one press, one instruction: the next counts after 2 s
+    // Nothing went out: the same press asks again at once.
     await tableRows.nth(2).locator('[data-cancel]').click();
     await page.locator('.dialog-view__confirm').click();
     await expect.poll(cancels).toEqual([[nos[0], nos[1], nos[2]]]);
@@ -147,7 +147,6 @@ describe('cancels', () => {
     await expect.poll(async () => (await cancels()).slice(1)).toEqual([[nos[3]]]);
     await expect.poll(listingNos, soon).toEqual([nos[4]]);
     // Single, confirmed with Enter.
-    await page.waitForTimeout(2000);
     await tableRows.nth(0).locator('[data-cancel]').click();
     await expect.poll(() => page.locator('[data-confirm-cancel]').textContent().then((x) => x?.trim())).toBe('共1 条订单数据，您确定要撤单吗？');
     await page.keyboard.press('Enter');
@@ -156,7 +155,6 @@ describe('cancels', () => {
     expect(Number(((await report('/fundinformation')).data as Record<string, unknown>).freeze)).toBe(0);
 
     // Nothing left to cancel.
-    await page.waitForTimeout(2000);
     await pane(page).locator('[data-revoke="所有订单"]').click();
     await expect.poll(() => messages(page)).toContain('没有可撤订单');
     expect(await cancels()).toHaveLength(3);
@@ -195,7 +193,6 @@ describe('transfers', () => {
 
     // A refusal of the platform reaches the member.
     await control(env.sim, 'engine', { refuse: '可转让数量不足' });
-    await page.waitForTimeout(2000); // the dialog opens at most once per 2 s
     await body(page).locator('.el-table__body-wrapper tr.el-table__row').nth(await row()).locator('td').nth(1).dblclick();
     await dialog.waitFor();
     expect(await dialog.locator('[data-max-num]').textContent()).toBe('最大数≤3');

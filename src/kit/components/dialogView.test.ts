@@ -7,7 +7,7 @@ import ElementPlus from 'element-plus';
 import dialogView from './dialogView.vue';
 import { useAppStore } from '@/store';
 
-const press = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+const press = (key: string, repeat = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key, repeat, bubbles: true }));
 
 // A parent that follows the contract: it asks, then hides after every answer.
 function host(count = 1) {
@@ -53,6 +53,9 @@ describe('dialogView', () => {
     visible[0].value = true;
     await nextTick();
     expect(store.stopMainKeyDown).toBe(true);
+    press('Enter', true); // the held Enter that asked does not answer
+    await nextTick();
+    expect(answers[0]).toEqual([]);
     press('Enter');
     await nextTick();
     press('Enter'); // hidden now: no listener left

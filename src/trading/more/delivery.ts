@@ -15,7 +15,7 @@ export interface DeliveryForm {
   filter: '' | '1' | '2';
   /** Guarantee: "1" bond, "2" warehouse receipts. */
   store_flag: '' | '1' | '2';
-  quantity: number;
+  quantity: number | null;
 }
 
 export const newDeliveryForm = (): DeliveryForm => ({ bh: '', filter: '', store_flag: '', quantity: 1 });

@@ -93,6 +93,17 @@ describe('the consignees tab', () => {
     expect(sent('editconsignee')).toHaveLength(1);
   });
 
+  it('sends the same add again at once after the server refused it', async () => {
+    const c = tab();
+    await control(page.sim, 'consignee-fault', { path: '/editconsignee', refuse: '忙' });
+    fill(c, '王芳', '1', '北京');
+    c.handleNewPicker();
+    await until(() => sent('editconsignee').length === 1 && takeShownMessages().length > 0);
+    c.handleNewPicker();
+    await until(() => sent('editconsignee').length === 2);
+    await until(() => c.rows.value.length === 2);
+  });
+
   it('shows every failure and keeps what was typed', async () => {
     const c = tab();
     await c.requestPickUpPersonList(false);

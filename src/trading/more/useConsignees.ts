@@ -1,8 +1,8 @@
 // The consignees tab of the more window: the list the report server keeps, the add line, the
 // edit and delete dialog and the default address. Every change is a request; the list always
-// shows what the server answers. A press that saves acts on its leading edge only: a second
-// press within the wait, or while the first is still on its way, is dropped, so an add is
-// never sent twice.
+// shows what the server answers. An add is never sent twice: the same line again while the
+// first is on its way, or within the wait after it, is dropped. A different line, and the
+// same one after the server refused it, go out at once.
 import { reactive, ref } from 'vue';
 import { request, type ReplyEnvelope } from '@/net/http';
 import { failureMessage, showMessage } from '@/kit/messages';
@@ -20,6 +20,7 @@ import {
   type PickerForm,
 } from './consignees';
 import type { MoreFrame } from './useMoreFrame';
+import { repeatGuard } from '@/trading/repeatGuard';
 
 /** A press that saves is taken at most once per this many ms. */
 export const SAVE_WAIT_MS = 2000;
@@ -43,7 +44,7 @@ export interface Consignees {
   editing: Readonly<{ value: ConsigneeRecord | null }>;
   requestPickUpPersonList(refresh: boolean): Promise<void>;
   handleNewPicker(): void;
-  addOrEditPicker(record: ConsigneeRecord): Promise<void>;
+  addOrEditPicker(record: ConsigneeRecord): Promise<boolean>;
   handleDelconsignee(record: ConsigneeRecord): Promise<void>;
   handleChangeChecked(event: Event | null, record: ConsigneeRecord): void;
   openVisible(record: ConsigneeRecord, action: PickerAction): void;
@@ -65,8 +66,8 @@ export function useConsignees({ frame }: UseConsigneesOptions): Consignees {
   let target: ConsigneeRecord | null = null;
 
   let ended = false;
-  let adding = false;
-  let lastAdd = -Infinity;
+  const addGuard = repeatGuard(SAVE_WAIT_MS);
+  const addsOnTheirWay = new Set<string>();
   let defaulting = false;
 
   /**
@@ -101,14 +102,15 @@ export function useConsignees({ frame }: UseConsigneesOptions): Consignees {
     target = null;
   }
 
-  async function addOrEditPicker(record: ConsigneeRecord): Promise<void> {
+  async function addOrEditPicker(record: ConsigneeRecord): Promise<boolean> {
     const saved = await save('/editconsignee', { ...record });
     endEdit();
-    if (!saved) return;
+    if (!saved) return false;
     form.name = '';
     form.tel = '';
     form.address = '';
     await requestPickUpPersonList(false);
+    return true;
   }
 
   /**
@@ -121,12 +123,16 @@ export function useConsignees({ frame }: UseConsigneesOptions): Consignees {
       showMessage('warning', warning);
       return;
     }
-    if (adding || Date.now() - lastAdd < SAVE_WAIT_MS) return;
-    adding = true;
-    lastAdd = Date.now();
-    void addOrEditPicker(newPicker(form, isDefault.value)).finally(() => {
-      adding = false;
-    });
+    const record = newPicker(form, isDefault.value);
+    const key = JSON.stringify(record);
+    if (addsOnTheirWay.has(key) || addGuard.repeats(record)) return;
+    addsOnTheirWay.add(key);
+    addGuard.sent(record);
+    void addOrEditPicker(record)
+      .then((saved) => {
+        if (!saved) addGuard.forget(record);
+      })
+      .finally(() => addsOnTheirWay.delete(key));
   }
 
   async function handleDelconsignee(record: ConsigneeRecord): Promise<void> {

@@ -53,6 +53,7 @@ describe('the delivery tab', () => {
     d.handleApplyFor('提货申请');
     expect(sent).toEqual([{ instruct: 'settlement_order', m_id: 7, content: [{ oid: 4, num: 3 }] }]);
     expect(replies.map((r) => r.path)).toEqual(['/orderlist', '/orderlist']);
+    takeShownMessages();
     replies[1].resolve(rows([]));
     await vi.advanceTimersByTimeAsync(0);
     expect(takeShownMessages()).toEqual([]);
@@ -72,7 +73,7 @@ describe('the delivery tab', () => {
     frame.handleChangeLiact(3);
     d.handleApplyFor('提货撤单');
     expect(takeShownMessages()).toEqual([{ kind: 'warning', text: t('请选择') }]);
-    await vi.advanceTimersByTimeAsync(2000);
+    // The press that only warned blocks nothing: the corrected one goes out at once.
     frame.SelectionChange([{ listing_no: 'J9' }, { listing_no: 'J3' }]);
     d.handleApplyFor('提货撤单');
     expect(sent.at(-1)).toEqual({ instruct: 'cancel_order', m_id: 7, oid: ['J9', 'J3'] });

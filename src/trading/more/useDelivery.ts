@@ -1,7 +1,8 @@
 // The delivery tab of the more window: its query form, and the applications, withdrawals and
-// state steps it publishes. Each publishing press goes out at once and presses of the same
-// button within the next 2 s do nothing. The platform answers each instruction with its push
-// notices (shown by the window that sent it); the list then reloads without a message of its own, so
+// state steps it publishes. Each publishing press is checked and goes out at once; only the
+// same instruction again within 2 s of sending it is dropped. The platform answers each
+// instruction with its push notices (shown by the window that sent it); the list then reloads
+// without a message of its own, so
 // the list's reply is never taken for the instruction's outcome.
 import { computed, reactive, watch } from 'vue';
 import { useAppStore } from '@/store';
@@ -10,16 +11,15 @@ import { onDispose } from '@/kit/lifecycle';
 import { t } from '@/i18n';
 import {
   cancelOrderInstruction,
-  publishInstruction,
   settlementOrderInstruction,
   settlementStatusInstruction,
   type RecordNumber,
   type TradeInstruction,
 } from '@/trading/instructions';
+import { publishOnce, repeatGuard } from '@/trading/repeatGuard';
 import { HELD, WITHDRAWALS, applicationContent, deliveryLists, newDeliveryForm, quantityBounds } from './delivery';
 import type { MoreFrame } from './useMoreFrame';
 
-const GUARD_MS = 2000;
 /** How long after an instruction its list reloads (the refresh's own 500 ms come on top). */
 const RELOAD_AFTER_MS = 500;
 
@@ -28,15 +28,7 @@ export function useDelivery(frame: MoreFrame) {
   const formData = reactive(newDeliveryForm());
   frame.define('0', deliveryLists(() => formData));
 
-  const lastPress = new Map<string, number>();
-  /** Whether a press of this button goes out: not when the same button went out less than 2 s ago. */
-  function pressed(button: string): boolean {
-    const now = Date.now();
-    const last = lastPress.get(button);
-    if (last !== undefined && now - last < GUARD_MS) return false;
-    lastPress.set(button, now);
-    return true;
-  }
+  const guard = repeatGuard();
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
   onDispose(() => {
@@ -44,7 +36,7 @@ export function useDelivery(frame: MoreFrame) {
   });
   /** Publishes, then reloads the list the press came from if it is still on show by then. */
   function publishThenReload(message: TradeInstruction) {
-    if (!publishInstruction(store.pushClient, message)) return;
+    if (publishOnce(guard, store.pushClient, [message]).sent === 0) return;
     const [tab, sub] = [frame.activeName.value, frame.liAct.value];
     const id = setTimeout(() => {
       timers.delete(id);
@@ -58,11 +50,10 @@ export function useDelivery(frame: MoreFrame) {
   const quantityDisabled = computed(() => heldTicked.value.length > 1);
   // The field follows the ticked row: never above what it has free.
   watch(bounds, (b) => {
-    if (formData.quantity > b.max) formData.quantity = b.max;
+    if (formData.quantity !== null && formData.quantity > b.max) formData.quantity = b.max;
   });
 
   function handleApplyFor(kind: '提货申请' | '提货撤单') {
-    if (!pressed(kind)) return;
     if (kind === '提货申请') {
       const plan = applicationContent(frame.tickedOf(HELD), formData.quantity);
       if ('problem' in plan) return showMessage('warning', t(plan.problem));
@@ -76,7 +67,6 @@ export function useDelivery(frame: MoreFrame) {
 
   /** A state button of a settlement deal: publishes the next state of that deal. */
   function handleFromJSXClick({ oid, status }: { oid: RecordNumber; status: number }) {
-    if (!pressed(`state:${String(oid)}:${status}`)) return;
     publishThenReload(settlementStatusInstruction(store.userInfo?.id, oid, status));
   }
 

@@ -3,7 +3,7 @@
 // its switches and paths act at once for this window.
 import { onUnmounted, ref } from 'vue';
 import { useAppStore } from '@/store';
-import type { ConfigParam, CursorTarget, SoundStrategy } from '@/model/configParam';
+import { appliedCount, defaultConfigParam, type ConfigParam, type CursorTarget, type SoundStrategy } from '@/model/configParam';
 import { shellBridge } from '@/kit/bridge';
 import { stopAudio } from '@/kit/audio';
 import { showMessage } from '@/kit/messages';
@@ -44,6 +44,10 @@ export function useMoreSettings() {
 
   /** The first press commits at once; presses within 2 s commit once more at its end. */
   const handleApplication = debounceCall(() => {
+    const base = defaultConfigParam();
+    // A cleared field keeps what is in force, so that no request ever asks for a page size of null.
+    pagesize.value = appliedCount(pagesize.value, store.configParam.pagesize, base.pagesize);
+    delay.value = appliedCount(delay.value, store.configParam.delay, base.delay);
     const record: ConfigParam = {
       pagesize: pagesize.value,
       selectCursor: selectCursor.value,

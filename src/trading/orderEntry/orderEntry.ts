@@ -64,13 +64,47 @@ export function quotedPrice(record: Record<string, unknown> | null | undefined, 
   return positive(record.price);
 }
 
-/** The quantity field's bounds: 1 up to the maximum, and 1 when the maximum is 0. Null stays null (an empty field). */
-export function boundQuantity(value: unknown, maxNum: number): number | null {
+/**
+ * The quantity field's bounds: 1 up to the maximum, and 1 when the maximum is 0; no upper
+ * bound while the maximum is not known for the present inputs (null). Null stays null (an
+ * empty field).
+ */
+export function boundQuantity(value: unknown, maxNum: number | null): number | null {
   const d = toDecimal(value);
   if (!d) return null;
-  const top = Math.max(1, Number.isFinite(maxNum) ? maxNum : 1);
   if (d.lt(1)) return 1;
+  if (maxNum === null) return d.toNumber();
+  const top = Math.max(1, Number.isFinite(maxNum) ? maxNum : 1);
   return d.gt(top) ? top : d.toNumber();
+}
+
+const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+/** What a dialog of the window looks like, whichever component opened it (drop-down and picker poppers are not dialogs). */
+const DIALOG = '.el-overlay, .el-dialog, .el-message-box, .el-drawer, [role="dialog"], [aria-modal="true"]';
+
+/** Whether an element is drawn: neither it nor a parent is hidden. */
+function drawn(el: Element | null): boolean {
+  for (let e = el; e; e = e.parentElement) {
+    if (e instanceof HTMLElement && (e.hidden || e.style.display === 'none')) return false;
+    if (getComputedStyle(e).display === 'none') return false;
+  }
+  return true;
+}
+
+/** A dialog on its way out (its closing transition runs): it no longer has the keyboard. */
+const closing = (el: Element) => [...el.classList].some((c) => c.endsWith('-leave-active'));
+
+/**
+ * Whether the keyboard belongs to something other than order entry: the panel is not on
+ * show, a dialog of any kind is open, or the focus is on an editable element outside the
+ * panel (another screen's field).
+ */
+export function keyboardElsewhere(panel: HTMLElement | null, doc: Document): boolean {
+  if (panel && !drawn(panel)) return true;
+  for (const d of doc.querySelectorAll(DIALOG)) if (!panel?.contains(d) && !d.closest('.el-popper') && !closing(d) && drawn(d)) return true;
+  const focus = doc.activeElement;
+  if (!focus || focus === doc.body || (panel && panel.contains(focus))) return false;
+  return focus.matches(EDITABLE);
 }
 
 /** An order-book level a member clicked ("handleHandicap"). */

@@ -57,18 +57,20 @@ describe('the maximum quantity of order entry', () => {
     e.chooseFlag(2); // a purchase transfer under "货单" asks the held orders
     await nextTick();
     await settle();
-    expect(pending.map((p) => p.bh)).toEqual(['P7']);
+    expect(pending.length).toBeGreaterThan(0);
+    expect(new Set(pending.map((p) => p.bh))).toEqual(new Set(['P7']));
+    const asked = pending.length;
     e.chooseDirection(2); // a sale transfer under "货单" needs no list: 0
     await nextTick();
     await settle();
-    pending[0].answer({ zong_num: 9, freeze_num: 0 });
+    for (const p of pending.slice(0, asked)) p.answer({ zong_num: 9, freeze_num: 0 });
     await flushPromises();
     expect(e.maxNum.value).toBe(0);
 
     e.chooseDirection(1);
     await nextTick();
     await settle();
-    pending[1].answer({ zong_num: 9, freeze_num: 2 });
+    pending.at(-1)!.answer({ zong_num: 9, freeze_num: 2 });
     await flushPromises();
     expect(e.maxNum.value).toBe(7);
   });
@@ -80,12 +82,12 @@ describe('the maximum quantity of order entry', () => {
     e.chooseFlag(2);
     await nextTick();
     await settle();
-    pending[0].answer({ zong_num: 5, freeze_num: 0 });
+    pending.at(-1)!.answer({ zong_num: 5, freeze_num: 0 });
     await flushPromises();
     expect(e.maxNum.value).toBe(5);
     e.getMaxNums();
     await settle();
-    pending[1].fail(new Error('Network Error'));
+    pending.at(-1)!.fail(new Error('Network Error'));
     await flushPromises();
     expect(e.maxNum.value).toBe(5);
     expect(takeShownMessages()).toEqual([{ kind: 'error', text: 'Network Error' }]);
@@ -96,11 +98,15 @@ describe('the maximum quantity of order entry', () => {
     const e = entry(source);
     e.bond.value = 2;
     e.chooseFlag(2);
-    e.getMaxNums();
+    await nextTick();
+    await settle();
+    const asked = pending.length;
+    e.getMaxNums(); // runs at once
+    e.getMaxNums(); // merged into the end of the period
     scope.stop();
     await settle();
     vi.advanceTimersByTime(1000);
     await flushPromises();
-    expect(pending).toHaveLength(0); // the merged call was pending when the panel went
+    expect(pending).toHaveLength(asked + 1); // the merged call was pending when the panel went
   });
 });

@@ -6,6 +6,7 @@ import type { ChannelHandle } from '@/model/types';
 import { aUser, freshPage } from '@/test-support';
 import { takeShownMessages } from '@/kit/messages';
 import { t } from '@/i18n';
+import { useAppStore } from '@/store';
 import designatedTransfer from './designatedTransfer.vue';
 
 const order = { oid: 31, b_id: 12, deal_time: '2026-12-30 10:00:00', type: 1, price: 100, num: 10, settlement_freeze: 2, freeze_num: 3, bond: 5, store_flag: 2 };
@@ -73,5 +74,49 @@ describe('the single transfer dialog', () => {
     page.store.setProductList([{ id: 12, settlement_price: 0 } as never]);
     await flushPromises();
     expect(document.body.querySelector('[data-premium]')?.textContent).toBe('--');
+  });
+
+  const typeInto = async (dialog: () => HTMLElement, which: 'price' | 'quantity', text: string) => {
+    const input = dialog().querySelector(`input[aria-label="transfer-${which}"]`) as HTMLInputElement;
+    input.focus();
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    input.blur();
+    await flushPromises();
+  };
+
+  it.each([
+    ['price', 'abc', '请输入数字，例如 562.5'],
+    ['price', 'Infinity', '请输入数字，例如 562.5'],
+    ['price', '0x233', '请输入数字，例如 562.5'],
+    ['price', '562,4', '请输入数字，例如 562.5'],
+    ['price', '0', '请输入价格'],
+    ['price', '-5', '请输入价格'],
+    ['quantity', '2.5', '数量须为整数'],
+  ] as const)('sends nothing on the %s %j, says why, and sends the corrected transfer at once', async (which, text, warning) => {
+    const { sent, dialog, press } = await open(true);
+    await typeInto(dialog, which, text);
+    await press();
+    expect(takeShownMessages().map((m) => m.text)).toContain(t(warning));
+    expect(sent).toEqual([]);
+    expect(w!.emitted('update:showBulkTransfers')).toBeUndefined();
+    await typeInto(dialog, which, which === 'price' ? '９８' : '4'); // full-width digits are digits
+    await press();
+    expect(sent).toEqual([expect.objectContaining({ price: which === 'price' ? 98 : 97.5, num: which === 'price' ? 5 : 4 })]);
+  });
+
+  it('before the product\'s first quote starts empty and bounds the price by the product\'s own limits and grid', async () => {
+    const { sent, dialog, press } = await open(true, order, {});
+    useAppStore().setProductList([{ id: 12, bodong: '0.5', open_price: 100, Max: 110, Min: 90 } as never]);
+    await flushPromises();
+    expect((dialog().querySelector('input[aria-label="transfer-price"]') as HTMLInputElement).value).toBe('');
+    await press();
+    expect(takeShownMessages()).toEqual([{ kind: 'warning', text: t('请输入价格') }]);
+    for (const [typed, shown] of [['1000000000', '110'], ['0.001', '90'], ['100.3', '100.5']]) {
+      await typeInto(dialog, 'price', typed);
+      expect((dialog().querySelector('input[aria-label="transfer-price"]') as HTMLInputElement).value).toBe(shown);
+    }
+    await press();
+    expect(sent).toEqual([expect.objectContaining({ price: 100.5, num: 5 })]);
   });
 });

@@ -119,6 +119,8 @@ describe('transfers', () => {
     [0, 5, '请输入价格'],
     [38.7, 6, '数量不足'],
     [38.7, 0, '转让数量不大于零'],
+    [-5, 5, '请输入价格'],
+    [38.7, 2.5, '数量须为整数'],
     [38.7, 5, null],
   ])('single transfer at %s for %s', (price, qty, problem) => {
     expect(transferProblem(price, qty, 5)).toBe(problem);
@@ -129,6 +131,8 @@ describe('transfers', () => {
     [5, 0, 10, 1, '请选择'],
     [5, 2, null, 1, '请输入价格'],
     [5, 2, 10, 0, '请正确输入数量'],
+    [5, 2, -1, 1, '请输入价格'],
+    [5, 2, 10, 2.5, '数量须为整数'],
     [5, 2, 10, 5, null],
   ])('batch with maximum %s, %s ticked, price %s, quantity %s', (max, ticked, price, qty, problem) => {
     expect(batchProblem(max, ticked, price, qty)).toBe(problem);

@@ -218,23 +218,37 @@ export function batchPlan(ticked: readonly Row[], quantity: number): { parts: Ba
   return { parts, unplaced: Math.max(0, remaining) };
 }
 
+/** A quantity as the platform takes it: a whole number (a typed 2.5 is refused, not rounded). */
+const whole = (q: Decimal | null) => !!q && q.isInteger();
+
 /** Why a single transfer cannot go out (the warning to show), or null: price, then quantity. */
-export function transferProblem(price: unknown, quantity: unknown, max: number): '请输入价格' | '数量不足' | '转让数量不大于零' | null {
+export function transferProblem(
+  price: unknown,
+  quantity: unknown,
+  max: number,
+): '请输入价格' | '数量不足' | '转让数量不大于零' | '数量须为整数' | null {
   const p = toDecimal(price);
-  if (!p || p.isZero()) return '请输入价格';
+  if (!p || p.lte(0)) return '请输入价格';
   const q = toDecimal(quantity) ?? new Decimal(0);
   if (q.gt(max)) return '数量不足';
   if (q.lte(0)) return '转让数量不大于零';
+  if (!whole(q)) return '数量须为整数';
   return null;
 }
 
 /** Why a batch transfer cannot go out (the warning to show), or null. */
-export function batchProblem(max: number, ticked: number, price: unknown, quantity: unknown): '无可转让量' | '请选择' | '请输入价格' | '请正确输入数量' | null {
+export function batchProblem(
+  max: number,
+  ticked: number,
+  price: unknown,
+  quantity: unknown,
+): '无可转让量' | '请选择' | '请输入价格' | '请正确输入数量' | '数量须为整数' | null {
   if (max <= 0) return '无可转让量';
   if (ticked === 0) return '请选择';
   const p = toDecimal(price);
-  if (!p || p.isZero()) return '请输入价格';
+  if (!p || p.lte(0)) return '请输入价格';
   const q = toDecimal(quantity);
   if (!q || q.lte(0)) return '请正确输入数量';
+  if (!whole(q)) return '数量须为整数';
   return null;
 }
