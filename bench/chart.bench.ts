@@ -9,14 +9,20 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../shell/findChromium.mjs';
 import { serveFolder } from '../tests/support/staticServer';
 import type { BenchInfo } from './run';
+import { startProfiling } from './profile';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIVE = Number(process.env.BENCH_LIVE ?? 40);
+const PROFILE = process.env.BENCH_PROFILE;
 
 export const about: BenchInfo = {
   what: 'a K-line chart of 10,000 bars from its data request to the painted frame, and a live bar from the cache signal to its frame',
-  env: { BENCH_RUNS: 'first-paint runs, each in a fresh page (7)', BENCH_LIVE: 'live bars sent (40)' },
+  env: {
+    BENCH_RUNS: 'first-paint runs, each in a fresh page (7)',
+    BENCH_LIVE: 'live bars sent (40)',
+    BENCH_PROFILE: 'a file prefix: profile the live bars (CPU profile and trace beside it, summary printed)',
+  },
 };
 
 const pct = (xs: number[], p: number) => {
@@ -55,7 +61,9 @@ export async function run(): Promise<void> {
       charts.push(r.chart);
       drawn = r.drawn;
       if (i === RUNS - 1) {
+        const profiling = PROFILE ? await startProfiling(browser, page, `${PROFILE}-live`) : null;
         live = await page.evaluate((n) => (window as unknown as { __bench: { liveBars(n: number): Promise<number[]> } }).__bench.liveBars(n), LIVE);
+        if (profiling) console.log((await profiling.stop()).join('\n'));
       }
       await page.close();
     }

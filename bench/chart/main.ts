@@ -39,8 +39,8 @@ async function firstPaint(): Promise<{ ms: number; drawn: number; payload: numbe
       period: 4,
       ma: buildMaIndicatorDefaults(null),
       rightBorder: 50,
-      priceDecimals: 0,
-      markDecimals: () => 2,
+      decimals: () => 2,
+      language: 'en',
       crosshair: false,
       tooltip: { enabled: () => false, options: () => ({ t: (k) => k, dateColour: '#fff', titleColour: '#ccc' }) },
       networkFilter(request, callback) {
@@ -65,7 +65,11 @@ async function firstPaint(): Promise<{ ms: number; drawn: number; payload: numbe
   return { ms: at - requestedAt, drawn, payload: payloadMs, chart: chartMs };
 }
 
-/** Live bars: the cache stores each, its signal runs the view's update, and the next frame shows it. */
+/**
+ * Live bars: the cache stores each, its signal runs the view's update, and the next frame shows
+ * it. Each signal is timed to the frame that follows it, whenever it comes: the cache may raise
+ * it at once or from its trailing timer, between two bars.
+ */
 async function liveBars(count: number): Promise<number[]> {
   const handle = (window as unknown as { __chart: ChartHandle }).__chart;
   const series = (window as unknown as { __series: KlineBar[] }).__series;
@@ -73,23 +77,28 @@ async function liveBars(count: number): Promise<number[]> {
   const cache = new BarCache({ signal: 'updateKline', barKey: 'b', timeKey: 't', bus, store: new MemoryKeyValueStore(), now: () => performance.now() + 1e6 });
   cache.storeKlineSeries({ symbol: 1, period: 1, data: series.slice(), timePool: series.map((b) => Number(b.ktime)) }, true);
   const times: number[] = [];
-  let signalledAt = 0;
+  let sending = false;
   bus.on('updateKline', () => {
-    signalledAt = performance.now();
+    // The signal of the history stored above is no live bar.
+    if (!sending) return;
+    const signalledAt = performance.now();
     const list = cache.barsOf(1, 1)!;
     const agg = aggregateBars(list, 4);
     handle.pushIntradayBar(intradayRealtime(agg[agg.length - 1]));
+    void frame().then((shown) => times.push(shown - signalledAt));
   });
+  // Past the history's own (trailing) signal, so that every signal timed follows a live bar.
+  await new Promise((r) => setTimeout(r, 300));
+  sending = true;
   const last = series[series.length - 1];
   for (let i = 0; i < count; i++) {
     await new Promise((r) => setTimeout(r, 250));
     const close = Number(last.close) + (i % 5) - 2;
     cache.handleKlineMessage('kline/1/1', JSON.stringify({ ...last, close, high: Math.max(Number(last.high), close), low: Math.min(Number(last.low), close) }));
-    if (!signalledAt) continue;
-    const shown = await frame();
-    times.push(shown - signalledAt);
-    signalledAt = 0;
   }
+  // The last bar's signal and frame.
+  await new Promise((r) => setTimeout(r, 300));
+  cache.flush();
   return times;
 }
 

@@ -112,16 +112,30 @@ describe('trade details', () => {
     const { from } = windowOf(id);
     return control('deals', { b_id: id, add: Array.from({ length: n }, (_, i) => ({ t_time: from + i, price: String(4200 + i), vol: 1, flag })) });
   };
+  /**
+   * How many deals the day's list holds. Not the product's whole count: deals the stand-in's
+   * generator made before the test stopped it bear the real time, outside the window between
+   * sessions and on weekends.
+   */
+  const dayDeals = async (id: number) => {
+    const res = await fetch(`http://127.0.0.1:${env.sim.ports.quoteHttp}/trade_detail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ instrument_id: id, ...windowOf(id) }),
+    });
+    return ((await res.json()) as unknown[]).length;
+  };
   const details = () => scope.run(() => useTransactionDetails({ cjmxAction: () => ({}) }))!;
   const quote = (over: Record<string, unknown>) => env.store.setHq({ id: Number(over.b_id ?? 1), data: aQuote({ new_flag: 1, ...over }) });
 
   it("asks for the day's window, shows the last page and appends live deals once", async () => {
     env.store.setSymbol(1);
-    // The generator may have published a deal or two before it was stopped.
-    const held = (await addDeals(1, 23)) as number;
+    await addDeals(1, 23);
+    const held = await dayDeals(1);
     const d = details();
     await until(() => d.deals.value.length === held);
-    const asked = (await sent('trade_detail'))[0];
+    // The page's request follows the count's.
+    const asked = (await sent('trade_detail'))[1];
     expect(asked).toEqual({ instrument_id: 1, ...windowOf(1) });
     // 5 rows a column before measuring: 20 a page.
     expect([d.pages.value, d.page.value]).toEqual([Math.ceil(held / 20), Math.ceil(held / 20)]);
@@ -146,7 +160,8 @@ describe('trade details', () => {
   it('reloads when the product changes and drops the reply for the product left', async () => {
     env.store.setSymbol(1);
     await addDeals(1, 3);
-    const held = (await addDeals(2, 7, 2)) as number;
+    await addDeals(2, 7, 2);
+    const held = await dayDeals(2);
     await control('deals', { delayMs: 300 });
     const d = details();
     await new Promise((r) => setTimeout(r, 50));
@@ -156,12 +171,13 @@ describe('trade details', () => {
     await new Promise((r) => setTimeout(r, 400));
     expect(d.deals.value.filter((x) => x.b_id === 2)).toHaveLength(held);
     expect(d.deals.value.filter((x) => x.flag === 2)).toHaveLength(7);
-    expect((await sent('trade_detail')).map((b) => b.instrument_id)).toEqual([1, 2]);
+    expect((await sent('trade_detail')).slice(1).map((b) => b.instrument_id)).toEqual([1, 2]);
   });
 
   it('keeps a live deal that came while the day was asked for', async () => {
     env.store.setSymbol(1);
-    const held = (await addDeals(1, 2)) as number;
+    await addDeals(1, 2);
+    const held = await dayDeals(1);
     await control('deals', { delayMs: 300 });
     const d = details();
     const later = windowOf(1).to + 5;

@@ -11,6 +11,20 @@ export const isSecure = (v: unknown): boolean => v === 1 || v === '1';
 /** Two ids equal by value: stored ids come back as text, server ids often as numbers. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b);
 
+/** Digits after the "." of a product's tick text (0 without one); null when there is no tick. */
+export function tickDecimals(bodong: unknown): number | null {
+  const text = typeof bodong === 'number' || typeof bodong === 'string' ? String(bodong).trim() : '';
+  if (text === '') return null;
+  const dot = text.indexOf('.');
+  return dot < 0 ? 0 : text.length - dot - 1;
+}
+
+/** A price with the given decimals; `blank` when it is no number. */
+export function priceText(v: unknown, decimals: number, blank = '--'): string {
+  const d = toDecimal(v);
+  return d === null ? blank : d.toFixed(decimals);
+}
+
 /** A finite decimal of a number or numeric text, or null. */
 export function toDecimal(v: unknown): Decimal | null {
   if (typeof v !== 'number' && typeof v !== 'string') return null;

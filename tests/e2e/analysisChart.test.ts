@@ -7,6 +7,8 @@ import { control, screenshot, usePlatform } from './fixtures';
 import { channelState } from './mainSession';
 import { canvasImage, chartOf, openMainWithDoors, risingPixels } from './chartSupport';
 import { sendMenuKey } from './accountSupport';
+import { dealWindow } from '../../src/market/details/transactionDetails';
+import { market } from '../../sim/market';
 
 const env = usePlatform({ resetEach: false });
 const VIEW = '[data-pane=klineView]';
@@ -118,6 +120,38 @@ describe('the market-analysis chart view', () => {
     await page.waitForTimeout(700);
     expect((await page.locator(chartOf(VIEW)).boundingBox())!.height).toBeGreaterThanOrEqual(100);
     await screenshot(page, 'analysis-chart-1000');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"成交明细" of its time-sharing menu shows the trade details in its place', async () => {
+    await control(env.sim, 'market', { rate: 0 });
+    const product = market(env.sim.ctx).products.find((p) => Number(p.id) === 1)!;
+    const { from } = dealWindow(new Date(), product.trade_time);
+    await control(env.sim, 'deals', { b_id: 1, add: [0, 1, 2].map((i) => ({ t_time: from + i * 60, price: product.open_price, vol: i + 1, flag: 1 })) });
+    const { context, page, errors } = await openMainWithDoors(env.browser, env.sim, env.pages);
+    await sendMenuKey(page, '14');
+    await openChart(page, 'VA001');
+    await rightClick(page, VIEW);
+    await menuItem(page, 'minute').click();
+    await expect.poll(() => page.locator(VIEW).getAttribute('data-mode')).toBe('timeSharingDiagram');
+    await rightClick(page, VIEW);
+    await menuItem(page, 'details').click();
+    const details = page.locator('[data-pane=transactionDetails]');
+    await expect.poll(() => details.locator('.deal-details__deal').count()).toBeGreaterThanOrEqual(3);
+    expect(await details.locator('.deal-details__title').textContent()).toBe('大豆（VA001）成交明细');
+    expect(await page.locator(VIEW).count()).toBe(0);
+    // The page fills the market-analysis area, not a sliver of it.
+    expect((await details.boundingBox())!.height).toBeGreaterThan(600);
+    await screenshot(page, 'analysis-trade-details-1600');
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await expect.poll(async () => (await details.boundingBox())!.height).toBeLessThan(700);
+    expect(await details.locator('.deal-details__deal').count()).toBeGreaterThanOrEqual(3);
+    await screenshot(page, 'analysis-trade-details-1000');
+    // The top menu's market analysis brings the list back in their place.
+    await sendMenuKey(page, '14');
+    await page.waitForSelector(LIST);
+    expect(await details.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

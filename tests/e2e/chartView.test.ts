@@ -1,17 +1,39 @@
 // The trading page's chart in Chromium against the stand-in: candles and indicators, period
 // tabs, live bars, the time-sharing chart, the right-click menu, theme and sizing.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
 import { tabsOverflow } from './chartSupport';
+import { contrasts } from './lookSupport';
 
 const env = usePlatform({ resetEach: false });
 const CHART = '[data-testid=kline-chart]';
 const VIEW = '[data-pane=klineViewOnIndex]';
 
-const open = (width: number, height: number, storage: Record<string, string> = {}) =>
-  openMain(env.browser, env.sim, env.pages, { width, height, storage: { language: 'en', theme: 'default', ...storage } });
+const open = (width: number, height: number, storage: Record<string, string> = {}, prepare?: (c: BrowserContext) => Promise<void>) =>
+  openMain(env.browser, env.sim, env.pages, { width, height, storage: { language: 'en', theme: 'default', ...storage }, prepare });
+
+/** Every text the page draws on a canvas is kept, so that the chart's own words can be read. */
+const recordCanvasTexts = async (c: BrowserContext): Promise<void> => {
+  await c.addInitScript(() => {
+    const texts = new Set<string>();
+    (window as unknown as { __canvasTexts: Set<string> }).__canvasTexts = texts;
+    const fill = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, max?: number) {
+      texts.add(String(text));
+      return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
+    };
+  });
+};
+/** The texts drawn since the last call. */
+const drawnTexts = (page: Page) =>
+  page.evaluate(() => {
+    const texts = (window as unknown as { __canvasTexts: Set<string> }).__canvasTexts;
+    const out = [...texts];
+    texts.clear();
+    return out;
+  });
 
 /** Pixels of the rising and falling candle colours on the chart's drawing surface. */
 function candlePixels(page: Page): Promise<{ up: number; down: number }> {
@@ -213,6 +235,87 @@ describe('the trading page chart', () => {
     // "Trade details" hands over to the host's trade-details page.
     await menuItem(page, 'details').click();
     await expect.poll(() => page.locator(VIEW).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws its own words in the member\'s language and every price with the product\'s decimals', async () => {
+    await control(env.sim, 'bars', { rate: 0 });
+    // Asphalt: a tick of 0.05 around 38.
+    const { context, page, errors } = await open(1600, 900, { language: 'en' }, recordCanvasTexts);
+    await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(20);
+    await page.locator('.product-row', { hasText: 'VA012' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('symbol'))).toBe('12');
+    await page.waitForTimeout(300);
+    await drawnTexts(page);
+    await page.locator(`${VIEW} [data-tab="0"]`).click();
+    await expect.poll(klineTypes).toContain('21');
+    await page.waitForTimeout(800);
+    await page.locator(CHART).dblclick({ position: { x: 300, y: 100 } });
+    await page.mouse.move(400, 300);
+    await page.waitForTimeout(300);
+    const day = await drawnTexts(page);
+    expect(day.filter((t) => /[\u4e00-\u9fff]/.test(t)), 'Chinese drawn in English').toEqual([]);
+    expect(day.some((t) => /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sept|Oct|Nov|Dec)$/.test(t)), `months in English among ${day.join(' | ')}`).toBe(true);
+    // The axes, the crosshair and the legend: prices near 38 all with two decimals.
+    const prices = day.flatMap((t) => /^(?:←|MA\d+:)?(\d+(?:\.\d+)?)→?$/.exec(t)?.[1] ?? []).filter((p) => Number(p) > 30 && Number(p) < 50);
+    expect(prices.length).toBeGreaterThan(5);
+    expect(prices.filter((p) => !/^\d+\.\d\d$/.test(p)), `prices among ${day.join(' | ')}`).toEqual([]);
+    // The quote header and order book: two decimals too ("YDAVG" beside "YDC").
+    const book = await page.locator(`${VIEW} [data-testid=order-book] [data-cell] dd`).allTextContents();
+    expect(book.filter((t) => /^\d+(\.\d+)?$/.test(t.trim()) && Number(t) > 30 && Number(t) < 50 && !/\.\d\d$/.test(t.trim())), 'order book').toEqual([]);
+    await screenshot(page, 'chart-day-asphalt-en-1600');
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'chart-day-asphalt-en-1000');
+
+    // Copper near 68,950: the legend shows its figures in full (the component would write
+    // "68.95K" here, "6.90万" in Chinese).
+    await page.locator('.product-row', { hasText: 'VA006' }).click();
+    await expect.poll(async () => (await drawnTexts(page)).filter((t) => /^MA5:6\d{4}$/.test(t)).length, { timeout: 5000 }).toBeGreaterThan(0);
+    const copper = await drawnTexts(page);
+    expect(copper.filter((t) => /[万亿]|\d[KMB]$/.test(t)), 'shortened figures').toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  const MENU_CASES = ([[1000, 700], [1600, 900]] as const).flatMap(([width, height]) =>
+    ['default', 'custom'].flatMap((theme) => ['en', 'zh'].map((language) => ({ width, height, theme, language }))),
+  );
+  it.each(MENU_CASES)('$width x $height, theme $theme, $language: the menu and its indicators open inside the window, readable, the last one clickable', async ({ width, height, theme, language }) => {
+    await control(env.sim, 'bars', { rate: 0 });
+    const { context, page, errors } = await open(width, height, { theme, language });
+    await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(20);
+    const chartBox = (await page.locator(CHART).boundingBox())!;
+    // Near the bottom of the chart, where the list and its submenu have the least room below.
+    await rightClick(page, 200, chartBox.height - 50);
+    const inside = (selector: string) =>
+      page.locator(selector).evaluateAll((els, [w, h]) => els.filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left < 0 || r.top < 0 || r.right > w || r.bottom > h;
+      }).map((e) => e.textContent?.trim()), [width, height]);
+    expect(await inside('[data-testid=chart-menu] .chart-menu__list > li'), 'entries outside the window').toEqual([]);
+    await menuItem(page, 'indicators').hover();
+    await menuItem(page, 'indicators').click();
+    const entries = page.locator('[data-testid=indicator-menu] > li');
+    expect(await entries.count()).toBe(29);
+    expect(await inside('[data-testid=indicator-menu] > li'), 'indicators outside the window').toEqual([]);
+    // Pointed at and open entries keep their text readable.
+    await entries.last().hover();
+    const low = (await contrasts(page, '[data-testid=chart-menu] .chart-menu__text')).filter((c) => c.ratio < 4.5);
+    expect(low, 'menu contrast').toEqual([]);
+    await screenshot(page, `chart-menu-indicators-${width}-${theme}-${language}`);
+    // The last entry takes its click where it stands (no scrolling into view first).
+    const last = (await entries.last().boundingBox())!;
+    await page.mouse.click(last.x + last.width / 2, last.y + last.height / 2);
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('windowId1') ?? 'null')?.IndexName)).toBe('WVAD');
+    expect(await page.locator('[data-testid=chart-menu]').count()).toBe(0);
+
+    // The period submenu from a click at the right edge opens on the left, inside the window.
+    await rightClick(page, chartBox.width - 60, chartBox.height - 50);
+    await menuItem(page, 'periods').click();
+    expect(await inside('[data-testid=period-menu] > li, [data-testid=chart-menu] .chart-menu__list > li'), 'periods outside the window').toEqual([]);
+    await screenshot(page, `chart-menu-periods-${width}-${theme}-${language}`);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -20,6 +20,10 @@ describe('the fixed-time chart view', () => {
     await expect.poll(() => channelState(page, 'quote')).toBe('up');
     await sendMenuKey(page, '13');
     await page.waitForSelector(VIEW);
+    // The chart fills its pane (less the header and tabs) once the page has laid it out, well
+    // before the view's own refit at 2 s.
+    const shortfall = () => page.locator(VIEW).evaluate((v) => Math.round(v.querySelector('.kline-view__pane')!.clientHeight - 120 - v.querySelector('[data-testid=kline-chart]')!.getBoundingClientRect().height));
+    await expect.poll(shortfall, { timeout: 1200, interval: 100 }).toBe(0);
     await expect.poll(() => risingPixels(page, VIEW), { timeout: 10000 }).toBeGreaterThan(20);
     expect((await receivedRequests(env.sim, 'bkline')).length).toBeGreaterThan(0);
 

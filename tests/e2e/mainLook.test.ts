@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { screenshot, usePlatform } from './fixtures';
 import { PASSWORD, chooseMenu, openMainScreen } from './barsSupport';
 import { openMain } from './mainSession';
+import { contrasts } from './lookSupport';
 
 const env = usePlatform();
 
@@ -35,28 +36,6 @@ const overlapping = (boxes: Box[]) =>
   );
 
 const PANE_TEXTS = '.product-list__title, .product-list__heads > span, .product-row__title, .product-row__code, .product-row__vol, .product-row__price';
-
-/** Contrast ratio of every text of the selector against the background it is drawn on. */
-function contrasts(page: Page, selector: string): Promise<{ text: string; ratio: number }[]> {
-  return page.$$eval(selector, (els) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    const lum = ([r, g, b]: number[]) => {
-      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-    };
-    const background = (el: Element | null): number[] => {
-      for (let e = el; e; e = e.parentElement) {
-        const c = rgb(getComputedStyle(e).backgroundColor);
-        if (c.length === 3 || (c.length === 4 && c[3] > 0)) return c.slice(0, 3);
-      }
-      return [255, 255, 255];
-    };
-    return els.map((el) => {
-      const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(background(el))].sort((x, y) => y - x);
-      return { text: (el.textContent ?? '').trim(), ratio: Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100 };
-    });
-  });
-}
 
 const SIZES = [
   [1000, 700],

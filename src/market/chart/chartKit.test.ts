@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import $ from './jqueryStub';
-import { classifyRequest, formatHighLow, themeOf } from './chartKit';
+import { chartLanguageOf, classifyRequest, formatHighLow, formatIndexValue, themeOf } from './chartKit';
 
 describe('chart adapter', () => {
   it.each([
@@ -47,5 +47,28 @@ describe('chart adapter', () => {
       expect(marks(NaN, 611, 2)).toEqual(['612', '611', false]);
       expect(marks(612, undefined, 2)).toEqual(['612', '611', false]);
     });
+  });
+
+  it('the component draws its own words in Chinese only for the two Chinese languages', () => {
+    expect(['zh', 'cht', 'en', 'th', 'jp', 'kor', 'vie'].map(chartLanguageOf)).toEqual(['CN', 'TC', 'EN', 'EN', 'EN', 'EN', 'EN']);
+  });
+
+  it.each([
+    // The main window's MA of 69,875 in full with the product's decimals, not "6.99万".
+    ['main window, large', 0, 69875, 2, 2, '69875.00'],
+    ['main window, small, tick 0.05', 0, 38.4, 2, 2, '38.40'],
+    ['main window, whole prices', 0, 563.4, 2, 0, '563'],
+    ['second window, large: its own decimals', 1, 123456.789, 3, 2, '123456.789'],
+  ])('legend value: %s', (_l, frame, value, own, decimals, text) => {
+    const data: { FrameID: number; Value: number; Item: { FloatPrecision: number }; Out: unknown } = { FrameID: frame, Value: value, Item: { FloatPrecision: own }, Out: null };
+    formatIndexValue(data, decimals);
+    expect(data.Out).toEqual({ Text: text, ArrayText: null });
+  });
+
+  it('legend value: small values of the other windows and missing ones keep the component\'s form', () => {
+    for (const d of [{ FrameID: 1, Value: 1.209, Item: {}, Out: null }, { FrameID: 0, Value: null, Item: {}, Out: null }]) {
+      formatIndexValue(d, 2);
+      expect(d.Out).toBeNull();
+    }
   });
 });

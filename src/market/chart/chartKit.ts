@@ -13,6 +13,7 @@ import type { MaIndicatorSettings, OverlayIndexItem } from './indicators';
 import Decimal from 'decimal.js';
 import type { TimeAxis } from './timeAxis';
 import { tooltipLines, type TooltipOptions } from './tooltipLines';
+import { movingAverage } from './movingAverage';
 
 /** What the chart component asks the feed for (the feed's own request type). */
 export type ChartRequest = FeedRequest;
@@ -61,10 +62,10 @@ export interface KLineChartSpec {
   ma: MaIndicatorSettings;
   /** Right border: 50 on the trading page, 80 in the fixed-time market. */
   rightBorder: number;
-  /** Decimals of the main window's price labels and of the crosshair's price. */
-  priceDecimals: number;
-  /** Decimals of the high and low marks, read at every drawing (they follow the product's tick). */
-  markDecimals(): number;
+  /** Decimals of the product's prices, read at every drawing: price labels, crosshair, high and low marks. */
+  decimals(): number;
+  /** The member's language code: the component draws its own words (months, units) in it. */
+  language: string;
   /** Crosshair shown at creation (follows cursor details). */
   crosshair: boolean;
   tooltip: TooltipSource;
@@ -76,6 +77,8 @@ export interface KLineChartSpec {
 
 export interface MinuteChartSpec {
   symbol: string;
+  decimals(): number;
+  language: string;
   tooltip: TooltipSource;
   networkFilter: ChartNetworkFilter;
   onRightMenu(x: number, y: number, event: MouseEvent): void;
@@ -95,6 +98,8 @@ export interface ChartHandle {
   zoomIn(): void;
   zoomOut(): void;
   showCrosshair(show: boolean): void;
+  /** The component's own words in the member's language (a language code of ours). */
+  setLanguage(language: string): void;
   resize(): void;
   /** Colours of the theme set again and the chart redrawn. */
   restyle(): void;
@@ -126,9 +131,18 @@ export interface ScriptOutput {
 
 type EtProvider = () => TimeAxis;
 
+/**
+ * The component's language for a member's: it has Simplified and Traditional Chinese and
+ * English; every other language takes its English (months "Nov", not "11月").
+ */
+export function chartLanguageOf(code: string): 'CN' | 'TC' | 'EN' {
+  return code === 'zh' ? 'CN' : code === 'cht' ? 'TC' : 'EN';
+}
+
 /** The loaded component with our set-up. */
 export class ChartKit {
   private etAxis: EtProvider = () => ({ sessions: [], labels: [], count: 0, middle: 0 });
+  private etDecimals: () => number = () => 2;
   private theme: ChartTheme = 'dark';
 
   constructor(private readonly hq: HQComponent) {
@@ -136,14 +150,32 @@ export class ChartKit {
     hq.JSConsole.Chart = { ...quiet };
     hq.JSConsole.Complier = { ...quiet };
     this.installEtMarket();
+    this.installMovingAverage();
     this.applyTheme('dark');
   }
 
-  /** The "ET" market of our chart symbols: always open, whole prices, our sessions. */
+  /**
+   * The formulas' MA in one pass (a function of ours takes the place of the component's own,
+   * which sums every window afresh); the component's answers the cases ours leaves to it.
+   */
+  private installMovingAverage(): void {
+    const { JSComplier, JSAlgorithm } = this.hq;
+    const own = new JSAlgorithm(null, null);
+    JSComplier.AddFunction({
+      Name: 'MA',
+      Description: 'moving average',
+      IsDownload: false,
+      Invoke: (call: { Args: unknown[] }) => ({ Out: movingAverage(call.Args[0], call.Args[1]) ?? own.MA(call.Args[0], call.Args[1]) }),
+    });
+  }
+
+  /** The "ET" market of our chart symbols: always open, the shown product's decimals, our sessions. */
   private installEtMarket(): void {
     const market = this.hq.MARKET_SUFFIX_NAME as Record<string, unknown>;
     market.GetETMarketStatus = () => 2;
-    market.GetETDecimal = () => 0;
+    // Read at every drawing: the price axes and the component's own price texts follow the
+    // product on show (a tick of 0.05 shows 38.85, not 39).
+    market.GetETDecimal = () => this.etDecimals();
     const times = this.hq.JSChart.GetMinuteTimeStringData();
     times.GetET = () => {
       const out: number[] = [];
@@ -190,13 +222,24 @@ export class ChartKit {
     return this.theme;
   }
 
+  private useDecimals(decimals: () => number): () => number {
+    const places = () => {
+      const d = decimals();
+      return Number.isInteger(d) && d >= 0 ? d : 2;
+    };
+    this.etDecimals = places;
+    return places;
+  }
+
   createKLineChart(element: HTMLElement, options: KLineChartSpec): ChartHandle {
+    const decimals = this.useDecimals(options.decimals);
     // Drawn through a cache canvas: without one the component reads every frame back with
     // getImageData, the largest single cost of a live bar.
     const chart = this.hq.JSChart.Init(element, false, true);
     const option = {
       Type: '历史K线图',
       Symbol: options.symbol,
+      Language: chartLanguageOf(options.language),
       // Indicators computed in step with the bars: one redraw per update instead of one more
       // per indicator.
       Windows: [
@@ -238,8 +281,8 @@ export class ChartKit {
       SplashTitle: '',
       Frame: [
         // Plain price labels on both sides: our bars carry no previous close, so a percentage
-        // axis would read 0% everywhere.
-        { SplitCount: 5, IsShowLeftText: true, IsShowRightText: true, IsShowXLine: false, IsShowYLine: true, YCoordinateType: 0, FloatPrecision: options.priceDecimals, SplitType: 1 },
+        // axis would read 0% everywhere. Their decimals are the product's (the "ET" market's).
+        { SplitCount: 5, IsShowLeftText: true, IsShowRightText: true, IsShowXLine: false, IsShowYLine: true, YCoordinateType: 0, SplitType: 1 },
         { SplitCount: 3, IsShowLeftText: true, IsShowRightText: false, IsShowXLine: false, YCoordinateType: 1, SplitType: 1 },
       ],
       CorssCursorInfo: {
@@ -264,11 +307,15 @@ export class ChartKit {
     });
     chart.AddEventCallback({
       event: JSCHART_EVENT_ID.ON_FORMAT_CORSSCURSOR_Y_TEXT,
-      callback: (_e, data, format) => formatCrossY(data, format, options.priceDecimals),
+      callback: (_e, data, format) => formatCrossY(data, format, decimals()),
     });
     chart.AddEventCallback({
       event: JSCHART_EVENT_ID.ON_FORMAT_KLINE_HIGH_LOW_TITLE,
-      callback: (_e, data) => formatHighLow(data, options.markDecimals()),
+      callback: (_e, data) => formatHighLow(data, decimals()),
+    });
+    chart.AddEventCallback({
+      event: JSCHART_EVENT_ID.ON_FORMAT_INDEX_OUT_TEXT,
+      callback: (_e, data) => formatIndexValue(data, decimals()),
     });
     chart.AddEventCallback({
       event: JSCHART_EVENT_ID.RECV_INDEX_DATA,
@@ -279,11 +326,13 @@ export class ChartKit {
   }
 
   createMinuteChart(element: HTMLElement, options: MinuteChartSpec): ChartHandle {
+    this.useDecimals(options.decimals);
     const chart = this.hq.JSChart.Init(element);
     const split = { SplitCount: 5, IsShowLeftText: true, IsShowRightText: true, Height: 6 };
     chart.SetOption({
       Type: '分钟走势图',
       Symbol: options.symbol,
+      Language: chartLanguageOf(options.language),
       Windows: [],
       IsAutoUpdate: false,
       IsShowRightMenu: true,
@@ -348,6 +397,7 @@ export class ChartKit {
         if (c?.ChartCorssCursor) c.ChartCorssCursor.IsShowCorss = show;
         c?.Draw();
       },
+      setLanguage: (language) => chart.SetLanguage(chartLanguageOf(language)),
       resize: () => chart.OnSize(),
       restyle() {
         chart.ReloadResource({ Resource: null, Draw: true, Update: false });
@@ -483,7 +533,7 @@ function swapMainLabels(data: unknown): void {
   }
 }
 
-/** Main window crosshair label: the price on the left, the whole price in white on the right. */
+/** Main window crosshair label: the price on both sides, in white on the right, with the product's decimals. */
 function formatCrossY(data: unknown, format: unknown, decimals: number): void {
   const d = data as { Value?: unknown; FrameID?: number };
   if (d.FrameID !== 0 || typeof d.Value !== 'number') return;
@@ -509,6 +559,20 @@ export function formatHighLow(data: unknown, decimals: number): void {
 }
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * An indicator's value in its legend, in full: the component shortens 10,000 and more to
+ * "万" or "K" (69,875 would read "6.99万"). The main window's values are prices and take the
+ * product's decimals; the other windows keep each indicator's own.
+ */
+export function formatIndexValue(data: unknown, decimals: number): void {
+  const d = data as { Value?: unknown; FrameID?: number; Item?: { FloatPrecision?: unknown; Name?: unknown }; Out?: unknown };
+  const value = d.Value;
+  if (!isFiniteNumber(value) || (Math.abs(value) < 10000 && d.FrameID !== 0)) return;
+  const own = d.Item?.FloatPrecision;
+  const places = d.FrameID === 0 ? decimals : isFiniteNumber(own) && Number.isInteger(own) && own >= 0 ? own : 2;
+  d.Out = { Text: new Decimal(value).toFixed(places), ArrayText: null };
+}
 
 let loading: Promise<ChartKit> | null = null;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INDICATOR_MENU, KLINE_MENU, menuEntries, menuPosition, stepProduct } from './chartMenu';
+import { clampBox, INDICATOR_MENU, KLINE_MENU, menuEntries, menuPosition, placeSubmenu, stepProduct } from './chartMenu';
 
 describe('chart menu', () => {
   it.each([
@@ -29,5 +29,25 @@ describe('chart menu', () => {
 
   it('opens at the pointer, 25 px above it', () => {
     expect(menuPosition(30, 40, { left: 200, top: 100 })).toEqual({ left: 230, top: 115 });
+  });
+
+  const view = { width: 1000, height: 700 };
+  it.each([
+    ['a list that fits stays at the pointer', { left: 300, top: 200, width: 130, height: 240 }, { left: 300, top: 200 }],
+    ['near the bottom it moves up', { left: 300, top: 600, width: 130, height: 240 }, { left: 300, top: 456 }],
+    ['near the right edge it moves left', { left: 950, top: 100, width: 130, height: 240 }, { left: 866, top: 100 }],
+    ['taller than the window: its top stays in', { left: 10, top: 300, width: 130, height: 900 }, { left: 10, top: 4 }],
+  ])('%s', (_l, box, expected) => {
+    expect(clampBox(box, view)).toEqual(expected);
+  });
+
+  it.each([
+    // The 29 indicators (about 675 px) beside an entry low in a 700 px window: shifted up whole.
+    ['low entry: shifted up to end inside', { left: 300, top: 500, width: 130, height: 23 }, { width: 170, height: 675 }, { side: 'right', top: -479, maxHeight: 692 }],
+    ['room below: level with its entry', { left: 300, top: 10, width: 130, height: 23 }, { width: 170, height: 300 }, { side: 'right', top: 0, maxHeight: 692 }],
+    ['no room right: opens on the left', { left: 800, top: 10, width: 130, height: 23 }, { width: 170, height: 300 }, { side: 'left', top: 0, maxHeight: 692 }],
+    ['taller than the window: from the top, scrolling', { left: 300, top: 400, width: 130, height: 23 }, { width: 170, height: 900 }, { side: 'right', top: -396, maxHeight: 692 }],
+  ] as const)('submenu: %s', (_l, entry, sub, expected) => {
+    expect(placeSubmenu(entry, sub, view)).toEqual(expected);
   });
 });

@@ -99,3 +99,41 @@ export function stepProduct(ids: readonly (number | string)[], current: number |
 export function menuPosition(x: number, y: number, elementRect: { left: number; top: number }): { left: number; top: number } {
   return { left: x + elementRect.left, top: y + elementRect.top - 25 };
 }
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Space kept free between a menu and the window's edges. */
+export const MENU_MARGIN = 4;
+
+/** A box moved (left and up) so that it lies inside the window; the top-left corner wins. */
+export function clampBox(box: Box, view: { width: number; height: number }, margin = MENU_MARGIN): { left: number; top: number } {
+  const left = Math.max(margin, Math.min(box.left, view.width - margin - box.width));
+  const top = Math.max(margin, Math.min(box.top, view.height - margin - box.height));
+  return { left, top };
+}
+
+/**
+ * Where a submenu opens beside its entry: on the right, or on the left where the right has no
+ * room for it and the left has more; level with the entry, shifted up as far as the window's
+ * bottom needs. `top` is relative to the entry, `maxHeight` the most the window leaves it
+ * (a taller list scrolls inside).
+ */
+export function placeSubmenu(
+  entry: Box,
+  sub: { width: number; height: number },
+  view: { width: number; height: number },
+  margin = MENU_MARGIN,
+): { side: 'right' | 'left'; top: number; maxHeight: number } {
+  const roomRight = view.width - margin - (entry.left + entry.width);
+  const roomLeft = entry.left - margin;
+  const side = sub.width <= roomRight || roomRight >= roomLeft ? 'right' : 'left';
+  const maxHeight = Math.max(0, view.height - 2 * margin);
+  const height = Math.min(sub.height, maxHeight);
+  const top = Math.max(margin, Math.min(entry.top, view.height - margin - height));
+  return { side, top: top - entry.top, maxHeight };
+}

@@ -77,6 +77,7 @@ declare module 'hqchart/src/jscommon/umychart.vue/umychart.vue.js' {
     AddEventCallback(obj: HQEventCallback): void;
     ReloadResource(option: Record<string, unknown>): void;
     OnSize(option?: unknown): void;
+    SetLanguage(language: string): void;
     ChartDestroy(): void;
     Draw(): void;
   }
@@ -114,6 +115,8 @@ declare module 'hqchart/src/jscommon/umychart.vue/umychart.vue.js' {
     MARKET_SUFFIX_NAME: Record<string, unknown>;
     JSConsole: Record<'Chart' | 'Complier' | 'JSTable', { Log: (...a: unknown[]) => void; Warn: (...a: unknown[]) => void }>;
     KLineTooltipPaint: new () => object;
+    JSComplier: { AddFunction(fn: { Name: string; Description?: string; IsDownload?: boolean; Invoke?: (call: { Args: unknown[] }) => { Out: unknown } }): void };
+    JSAlgorithm: new (errorHandler: unknown, symbolData: unknown) => { MA(data: unknown, dayCount: unknown): unknown };
     GetDevicePixelRatio(): number;
   }
 

@@ -2,7 +2,7 @@
 // with its last point replaced or a new one appended. Pure; the view reads the cache's bars,
 // aggregates them and passes the buckets here.
 import Decimal from 'decimal.js';
-import type { MinutePoint, MinuteRecord } from '../barSeries';
+import { dateNumber, hourMinuteNumber, type MinutePoint, type MinuteRecord } from '../barSeries';
 
 type Value = number | string | null | undefined;
 
@@ -27,23 +27,13 @@ const n = (v: Value) => Number(v);
 const r2 = (v: number) => (Number.isFinite(v) ? new Decimal(v).toDecimalPlaces(2).toNumber() : v);
 const times = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) ? new Decimal(a).times(b).toNumber() : NaN);
 
-export function ymd(sec: number): number {
-  const d = new Date(sec * 1000);
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-}
-
-export function hm(sec: number): number {
-  const d = new Date(sec * 1000);
-  return d.getHours() * 100 + d.getMinutes();
-}
-
 export function dayRealtime(last: LiveBucket, symbol: string) {
   const close = n(last.close);
   return {
     code: 0,
     stock: [{
       symbol,
-      date: ymd(n(last.ktime)),
+      date: dateNumber(n(last.ktime)),
       yclose: null,
       open: n(last.open),
       high: n(last.high),
@@ -59,7 +49,7 @@ export function intradayRealtime(last: LiveBucket) {
   const t = n(last.ktime);
   return {
     code: 0,
-    data: [[ymd(t), null, n(last.open), n(last.high), n(last.low), n(last.close), n(last.vol), null, hm(t)]],
+    data: [[dateNumber(t), null, n(last.open), n(last.high), n(last.low), n(last.close), n(last.vol), null, hourMinuteNumber(t)]],
     ver: 2,
   };
 }
@@ -74,7 +64,7 @@ function point(b: LiveBucket, avprice: number, rounded: boolean): LiveMinutePoin
     low: f(n(b.low)),
     vol: n(b.vol),
     amount: f(times(close, n(b.vol))),
-    time: hm(n(b.ktime)),
+    time: hourMinuteNumber(n(b.ktime)),
     avprice,
   };
 }
@@ -91,7 +81,7 @@ export function updateMinuteSeries(series: LiveMinuteSeries, buckets: readonly L
   if (today.length > 1) {
     const last = today[today.length - 1];
     const lastPoint = record.minute[record.minute.length - 1];
-    if (lastPoint && lastPoint.time === hm(n(last.ktime))) {
+    if (lastPoint && lastPoint.time === hourMinuteNumber(n(last.ktime))) {
       record.minute[record.minute.length - 1] = point(last, n(last.avprice), false);
     } else {
       record.totalVal = new Decimal(record.totalVal || 0).plus(n(last.vol) || 0).toNumber();

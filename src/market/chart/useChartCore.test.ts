@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { ChartHandle, KLineChartSpec } from './chartKit';
+import { i18n } from '@/i18n';
 
 // A stand-in kit records what the core asks of the chart component.
 const made: { kind: 'kline' | 'minute'; options: unknown; calls: string[] }[] = [];
@@ -22,6 +23,7 @@ function fakeHandle(kind: 'kline' | 'minute', options: unknown): ChartHandle {
     zoomIn: log('zoomIn'),
     zoomOut: log('zoomOut'),
     showCrosshair: log('showCrosshair'),
+    setLanguage: log('setLanguage'),
     resize: log('resize'),
     restyle: log('restyle'),
     pushDayBar: log('pushDayBar'),
@@ -47,11 +49,11 @@ type ChartFeedPort = import('./useChartCore').ChartFeedPort;
 type Core = ReturnType<typeof useChartCore>;
 
 let overlays: unknown = [];
-let symbol = '1';
+const symbol = ref('1');
 const offBars = vi.fn();
 const feed = { state: { minute: false, period: 4 }, lastMinute: null, NetworkFilter: vi.fn(), revolutionFilter: (b: unknown[]) => b, bindView: () => () => undefined };
 
-function mountCore(page = newChartPageState(0), axisDecimals = 0) {
+function mountCore(page = newChartPageState(), axisDecimals = 0) {
   let core!: Core;
   const Host = defineComponent({
     setup() {
@@ -64,9 +66,9 @@ function mountCore(page = newChartPageState(0), axisDecimals = 0) {
           clearCache: vi.fn(),
           onBars: () => offBars,
           codeOf: () => 1,
-          symbol: () => symbol,
+          symbol: () => symbol.value,
           products: () => ({ 1: { id: 1 }, 2: { id: 2 } }),
-          setSymbol: (id) => (symbol = id),
+          setSymbol: (id) => (symbol.value = id),
           overlays: () => overlays,
           setOverlays: (l) => (overlays = l),
           windowKey: 'windowId1',
@@ -99,30 +101,44 @@ beforeEach(() => {
   vi.setSystemTime(10_000);
   made.length = 0;
   overlays = [];
-  symbol = '1';
+  symbol.value = '1';
   feed.state.minute = false;
   localStorage.clear();
 });
 afterEach(() => vi.useRealTimers());
 
 describe('chart core', () => {
-  it('drops a period change within 200 ms of the last accepted one, unless it rebuilds', async () => {
-    const { core } = mountCore(newChartPageState(9_900));
+  it('takes the first period change of each view at once, drops a second within 200 ms unless it rebuilds', async () => {
+    // The page has just loaded and the host asks for its first period straight away.
+    const page = newChartPageState();
+    const { core, wrapper } = mountCore(page);
     core.ChangePeriod(4);
-    await settle();
-    expect(made).toHaveLength(0);
-    core.ChangePeriod(4, 'reRequest');
     await settle();
     expect(made.map((m) => m.kind)).toEqual(['kline']);
     vi.setSystemTime(10_100);
     core.ChangePeriod(5);
     await settle();
     expect(made[0].calls).not.toContain('changePeriod(5)');
-    vi.setSystemTime(10_400);
-    core.ChangePeriod(5);
+    core.ChangePeriod(5, 'reRequest');
     await settle();
-    expect(made).toHaveLength(1);
-    expect(made[0].calls).toContain('changePeriod(5)');
+    expect(made.map((m) => m.kind)).toEqual(['kline', 'kline']);
+    vi.setSystemTime(10_400);
+    core.ChangePeriod(7);
+    await settle();
+    expect(made).toHaveLength(2);
+    expect(made[1].calls).toContain('changePeriod(7)');
+    // The clock set back after that change: the next one is no double.
+    vi.setSystemTime(5_000);
+    core.ChangePeriod(8);
+    await settle();
+    expect(made[1].calls).toContain('changePeriod(8)');
+    // A new view of the same page, made within 200 ms of that change, still builds its chart.
+    wrapper.unmount();
+    vi.setSystemTime(10_450);
+    const again = mountCore(page);
+    again.core.ChangePeriod(4);
+    await settle();
+    expect(made.map((m) => m.kind)).toEqual(['kline', 'kline', 'kline']);
   });
 
   it('a K-line period after the time-sharing chart builds a new chart; the first time-sharing chart follows a day chart', async () => {
@@ -132,6 +148,12 @@ describe('chart core', () => {
     expect(made.map((m) => m.kind)).toEqual(['kline', 'minute']);
     expect((made[0].options as KLineChartSpec).period).toBe(0);
     expect(made[0].calls).toContain('destroy()');
+    // The replaced day chart's request, coming after its successor's, goes unanswered.
+    const ask = (m: (typeof made)[number]) => (m.options as KLineChartSpec).networkFilter({ name: m.kind, kind: 'other', period: 0 }, () => undefined);
+    feed.NetworkFilter.mockClear();
+    ask(made[1]);
+    ask(made[0]);
+    expect(feed.NetworkFilter.mock.calls.map(([r]) => (r as { name: string }).name)).toEqual(['minute']);
     core.ChangeMinute();
     await settle();
     expect(made.map((m) => m.kind)).toEqual(['kline', 'minute', 'minute']);
@@ -182,29 +204,45 @@ describe('chart core', () => {
     expect((made[made.length - 1].options as KLineChartSpec).crosshair).toBe(true);
   });
 
-  it('the high and low marks follow the product\'s decimals as they change, never fewer than the axis', async () => {
-    const page = newChartPageState(0);
-    const marksOf = async (axisDecimals: number) => {
+  it('prices follow the product\'s decimals as they change, never fewer than the kind\'s least, in both charts', async () => {
+    const page = newChartPageState();
+    const decimalsOf = async (least: number) => {
       made.length = 0;
-      const { core, wrapper } = mountCore(page, axisDecimals);
+      const { core, wrapper } = mountCore(page, least);
       core.ChangePeriod(4, 'reRequest');
+      core.ChangeMinute();
       await settle();
       wrapper.unmount();
-      return (made[0].options as KLineChartSpec).markDecimals;
+      const [kline, minute] = [made[0], made[made.length - 1]].map((m) => (m.options as KLineChartSpec).decimals);
+      return () => [kline(), minute()];
     };
-    // Whole-price axis: no tick seen yet 2, a tick of 0.5 gives 1, a tick of 10 whole prices.
-    const trading = await marksOf(0);
-    expect([2, 1, 0].map((d) => ((page.priceDecimals = d), trading()))).toEqual([2, 1, 0]);
-    // An axis of two decimals keeps the marks at two at least.
-    const fixedTime = await marksOf(2);
-    expect([0, 3].map((d) => ((page.priceDecimals = d), fixedTime()))).toEqual([2, 3]);
+    // No least: no tick seen yet 2, a tick of 0.5 gives 1, a tick of 10 whole prices.
+    const trading = await decimalsOf(0);
+    expect([2, 1, 0].map((d) => ((page.priceDecimals = d), trading()))).toEqual([[2, 2], [1, 1], [0, 0]]);
+    // A least of two (the fixed-time market) keeps two at least.
+    const fixedTime = await decimalsOf(2);
+    expect([0, 3].map((d) => ((page.priceDecimals = d), fixedTime()))).toEqual([[2, 2], [3, 3]]);
   });
 
-  it('"下一商品" commits the next product; a symbol change moves the chart', async () => {
+  it('the chart speaks the member\'s language from its creation and follows a change', async () => {
+    i18n.locale.value = 'th';
+    const { core } = mountCore();
+    core.ChangePeriod(4, 'reRequest');
+    await settle();
+    expect((made[0].options as KLineChartSpec).language).toBe('th');
+    i18n.locale.value = 'zh';
+    await nextTick();
+    expect(made[0].calls).toContain('setLanguage(zh)');
+    i18n.locale.value = 'en';
+  });
+
+  it('"下一商品" commits the next product and the chart moves to it', async () => {
     const { core } = mountCore();
     core.ChangePeriod(4);
     await settle();
     core.menuAction('next');
-    expect(symbol).toBe('2');
+    expect(symbol.value).toBe('2');
+    await nextTick();
+    expect(made[0].calls).toContain('changeSymbol(2.ET)');
   });
 });

@@ -3,17 +3,22 @@
 // view kind hands its own options (market, storage keys, borders, menu layout, wording); the
 // state that outlives one view (cursor details, the last period change) lives in its page state.
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch, type Ref } from 'vue';
+import { i18n } from '@/i18n';
+import { todaySpan } from '../barSeries';
+import { chartSymbol } from '../chartPeriods';
 import { loadChartKit, themeOf, type ChartHandle, type ChartKit, type ChartNetworkFilter } from './chartKit';
 import { buildMaIndicatorDefaults, makeOverlayItem, maArgumentsToStore, MA_ARGUMENTS_KEY, restoreOverlayList, restoreWindowIndicator, scriptOf, type MaIndicatorSettings, type OverlayIndexItem } from './indicators';
 import type { ChartFeed } from '../klineFeed';
 import type { KlineBar } from '../chartPeriods';
+import type { TradeSession } from '@/model/types';
 import { timeAxisOf, type SessionTimes } from './timeAxis';
 import { dayRealtime, intradayRealtime, updateMinuteSeries, type LiveMinuteSeries } from './liveBars';
 import { INDICATOR_MENU, KLINE_MENU, MINUTE_MENU, menuEntries, menuPosition, stepProduct, type IndicatorEntry, type MenuAction, type MenuEntry } from './chartMenu';
 
 /** What outlives one view of a kind, for the life of the page. */
 export interface ChartPageState {
-  lastChange: number;
+  /** When a view of the page last accepted a period change; null before any did. */
+  lastChange: number | null;
   minuteShownBefore: boolean;
   cursorDetails: boolean;
   klineCrosshair: boolean;
@@ -21,13 +26,8 @@ export interface ChartPageState {
   priceDecimals: number;
 }
 
-/** When the page was loaded (its navigation began), in epoch milliseconds. */
-export function pageLoadedAt(): number {
-  return typeof performance !== 'undefined' && performance.timeOrigin ? performance.timeOrigin : Date.now();
-}
-
-export function newChartPageState(now = pageLoadedAt()): ChartPageState {
-  return { lastChange: now, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false, priceDecimals: 2 };
+export function newChartPageState(): ChartPageState {
+  return { lastChange: null, minuteShownBefore: false, cursorDetails: false, klineCrosshair: false, priceDecimals: 2 };
 }
 
 /** The view's fields the feed reads and writes. */
@@ -77,6 +77,7 @@ export interface ChartCoreOptions {
   /** Fits the chart once more this long after mounting (a host that settles its layout late). */
   refitAfterMs?: number;
   rightBorder: number;
+  /** The fewest decimals its prices show, whatever the product's tick (2 in the fixed-time market). */
   priceDecimals: number;
   klineMenu?: readonly MenuAction[];
   minuteMenu?: readonly MenuAction[];
@@ -99,27 +100,12 @@ export function pageMaSettings(): MaIndicatorSettings {
   return (maSettings ??= buildMaIndicatorDefaults(localStorage.getItem(MA_ARGUMENTS_KEY)));
 }
 
-function chartSymbolOf(id: string): string {
-  return `${id}.ET`;
-}
-
 function readWindowChoice(key: string): OverlayIndexItem | null {
   try {
     return restoreWindowIndicator(localStorage.getItem(key));
   } catch {
     return null;
   }
-}
-
-function todaySpan(sessions: readonly SessionTimes[] | undefined): { from: number; to: number } | null {
-  if (!sessions?.length) return null;
-  const place = (sec: number | string) => {
-    const d = new Date(Number(sec) * 1000);
-    const t = new Date();
-    t.setHours(d.getHours(), d.getMinutes(), 0, 0);
-    return Math.floor(t.getTime() / 1000);
-  };
-  return { from: place(sessions[0].start_time), to: place(sessions[sessions.length - 1].end_time) };
 }
 
 export function useChartCore(o: ChartCoreOptions) {
@@ -136,6 +122,8 @@ export function useChartCore(o: ChartCoreOptions) {
 
   let kit: ChartKit | null = null;
   let disposed = false;
+  /** Whether this view took a period change yet: its first one builds its chart and is never dropped. */
+  let periodTaken = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (fn: () => void, ms: number) => {
     const id = setTimeout(() => {
@@ -158,7 +146,21 @@ export function useChartCore(o: ChartCoreOptions) {
   };
 
   const product = (): ChartProduct | undefined => market.products()[String(market.symbol())];
-  const networkFilter: ChartNetworkFilter = (request, callback) => market.feed.NetworkFilter(request, callback);
+  /** The product's decimals (its tick, followed by the quote header), never fewer than the kind's least. */
+  const decimals = () => Math.max(o.priceDecimals, page.priceDecimals);
+  /** Charts built so far: the last one is on screen. */
+  let built = 0;
+  /**
+   * The data-request hook of a new chart. A replaced chart may still ask (its request can run
+   * after its successor's); the feed would take that request's period and answer the wrong
+   * chart, so it is left unanswered.
+   */
+  const networkFilterOfNewChart = (): ChartNetworkFilter => {
+    const id = ++built;
+    return (request, callback) => {
+      if (id === built && !disposed) market.feed.NetworkFilter(request, callback);
+    };
+  };
   const tooltip = {
     enabled: () => page.cursorDetails,
     options: () => {
@@ -222,16 +224,15 @@ export function useChartCore(o: ChartCoreOptions) {
       k.applyTheme(currentTheme());
       market.feed.state.minute = false;
       const c = k.createKLineChart(el, {
-        symbol: chartSymbolOf(view.Symbol),
+        symbol: chartSymbol(view.Symbol),
         period: id,
         ma: pageMaSettings(),
         rightBorder: o.rightBorder,
-        priceDecimals: o.priceDecimals,
-        // The product's own decimals, never fewer than the price axis shows.
-        markDecimals: () => Math.max(o.priceDecimals, page.priceDecimals),
+        decimals,
+        language: i18n.locale.value,
         crosshair: page.klineCrosshair,
         tooltip,
-        networkFilter,
+        networkFilter: networkFilterOfNewChart(),
         onRightMenu: openMenu,
         onIndexData: saveMAArguments,
       });
@@ -249,7 +250,7 @@ export function useChartCore(o: ChartCoreOptions) {
       k.applyFixedResources();
       market.feed.state.minute = true;
       k.setTimeAxis(() => timeAxisOf(product()?.trade_time));
-      chart.value = k.createMinuteChart(el, { symbol: chartSymbolOf(view.Symbol), tooltip, networkFilter, onRightMenu: openMenu });
+      chart.value = k.createMinuteChart(el, { symbol: chartSymbol(view.Symbol), decimals, language: i18n.locale.value, tooltip, networkFilter: networkFilterOfNewChart(), onRightMenu: openMenu });
     });
   }
 
@@ -257,8 +258,12 @@ export function useChartCore(o: ChartCoreOptions) {
     o.onSwitchingCycles(id);
     const now = Date.now();
     const rebuild = mode === 'reRequest';
-    if (now - page.lastChange < PERIOD_GUARD_MS && !rebuild) return;
+    // A clock set back since the last change tells nothing of a double change.
+    const since = page.lastChange === null ? Infinity : now - page.lastChange;
+    const doubled = periodTaken && since >= 0 && since < PERIOD_GUARD_MS;
+    if (doubled && !rebuild) return;
     if (rebuild) CreateKLineChart(id);
+    periodTaken = true;
     page.lastChange = now;
     view.period = id;
     view.originPeriod = id;
@@ -307,9 +312,16 @@ export function useChartCore(o: ChartCoreOptions) {
     }, RESTYLE_DELAY_MS);
   }
 
+  // The chart reports its indicators with every live bar: the storage is written only when
+  // the record changes.
+  let savedMa = '';
   function saveMAArguments(index: { Name?: unknown; Arguments?: unknown }): void {
     const rec = maArgumentsToStore(index);
-    if (rec) localStorage.setItem(MA_ARGUMENTS_KEY, JSON.stringify(rec));
+    if (!rec) return;
+    const text = JSON.stringify(rec);
+    if (text === savedMa && localStorage.getItem(MA_ARGUMENTS_KEY) === text) return;
+    savedMa = text;
+    localStorage.setItem(MA_ARGUMENTS_KEY, text);
   }
 
   function updateKline(): void {
@@ -324,11 +336,11 @@ export function useChartCore(o: ChartCoreOptions) {
     if (!last) return;
     if (market.feed.state.minute) {
       const series = market.feed.lastMinute as LiveMinuteSeries | null;
-      const span = todaySpan(product()?.trade_time);
+      const span = todaySpan(product()?.trade_time as TradeSession[] | undefined, Date.now());
       if (!series || !span || c.kind !== 'minute') return;
       c.pushMinuteSeries(updateMinuteSeries(series, agg, span));
     } else if (c.kind === 'kline') {
-      if (market.feed.state.period === 0) c.pushDayBar(dayRealtime(last, chartSymbolOf(view.Symbol)));
+      if (market.feed.state.period === 0) c.pushDayBar(dayRealtime(last, chartSymbol(view.Symbol)));
       else c.pushIntradayBar(intradayRealtime(last));
     }
   }
@@ -417,20 +429,45 @@ export function useChartCore(o: ChartCoreOptions) {
   const offBars = market.onBars(updateKline);
 
   watch(
+    () => i18n.locale.value,
+    (language) => chart.value?.setLanguage(language),
+  );
+
+  watch(
     () => String(market.symbol() ?? ''),
     (id) => {
       if (id === view.Symbol) return;
       view.Symbol = id;
-      chart.value?.changeSymbol(chartSymbolOf(id));
+      chart.value?.changeSymbol(chartSymbol(id));
     },
   );
 
   let observer: MutationObserver | null = null;
+  let settling: ResizeObserver | null = null;
   const onResize = () => OnSize();
   onMounted(() => {
     window.addEventListener('resize', onResize);
     OnSize();
-    if (o.refitAfterMs) later(OnSize, o.refitAfterMs);
+    // A host that settles its layout late (the kinds with a later refit) lays the pane out in
+    // steps after this view is mounted: until that refit the chart follows the pane's height
+    // as it comes, instead of standing at the height of the first step.
+    const pane = o.paneElement.value;
+    if (o.refitAfterMs && pane && typeof ResizeObserver !== 'undefined') {
+      let fitted = pane.clientHeight;
+      settling = new ResizeObserver(() => {
+        if (pane.clientHeight === fitted) return;
+        fitted = pane.clientHeight;
+        OnSize();
+      });
+      settling.observe(pane);
+    }
+    if (o.refitAfterMs) {
+      later(() => {
+        settling?.disconnect();
+        settling = null;
+        OnSize();
+      }, o.refitAfterMs);
+    }
     observer = new MutationObserver((records) => {
       if (records.some((r) => r.attributeName === 'data-theme')) ChangeStyle();
     });
@@ -444,6 +481,7 @@ export function useChartCore(o: ChartCoreOptions) {
     timers.clear();
     window.removeEventListener('resize', onResize);
     observer?.disconnect();
+    settling?.disconnect();
     offBars();
     unbind();
   });

@@ -4,11 +4,11 @@
 // behaviour once.
 import { t } from '@/i18n';
 import { useAppStore } from '@/store';
-import { analysisChartFeed, fixedTimeChartFeed } from '../chartFeeds';
+import { analysisChartFeed, fixedTimeChartFeed, tradingChartFeed } from '../chartFeeds';
 import { BKlineCache, chartBus } from '../klineCache';
 import { klineTypeOf } from '../chartPeriods';
 import type { MinuteHeader } from '../barSeries';
-import { boxValue, rowById, rowByPosition, type Row, type SymbolHq } from '../quote/quoteHeader';
+import { boxValue, priceBox, rowById, rowByPosition, type Row, type SymbolHq } from '../quote/quoteHeader';
 import type { HeaderBox } from '../quote/QuoteHeader.vue';
 import { newChartPageState, type ChartCoreOptions, type ChartFeedPort, type ChartMarket, type ChartPageState } from './useChartCore';
 import { tradingChartMarket, tradingPageState } from './tradingMarket';
@@ -44,20 +44,21 @@ export interface ChartViewKind extends CoreOptions {
     label: 'breed_name' | 'bh';
     /** The field shown after "代码". */
     code: 'bh' | 'quote_bh';
-    boxes(hq: SymbolHq, store: Store): HeaderBox[];
+    /** The header's boxes, prices with the product's decimals. */
+    boxes(hq: SymbolHq, store: Store, decimals: number): HeaderBox[];
   };
 }
 
 const untranslated = (key: string) => key;
 const open = (v: string): HeaderBox['tone'] => (v === '开市' ? 'open' : undefined);
 
-function bestBoxes(hq: SymbolHq): HeaderBox[] {
+function bestBoxes(hq: SymbolHq, decimals: number): HeaderBox[] {
   return [
-    { title: '采购价', value: boxValue(hq.buy_price1) },
+    { title: '采购价', value: priceBox(hq.buy_price1, decimals) },
     { title: '采购量', value: boxValue(hq.buy_vol1) },
-    { title: '销售价', value: boxValue(hq.sell_price1) },
+    { title: '销售价', value: priceBox(hq.sell_price1, decimals) },
     { title: '销售量', value: boxValue(hq.sell_vol1) },
-    { title: '最新价', value: boxValue(hq.price), tone: 'down' },
+    { title: '最新价', value: priceBox(hq.price, decimals), tone: 'down' },
   ];
 }
 
@@ -98,14 +99,13 @@ export const tradingKind: ChartViewKind = {
   name: 'klineViewOnIndex',
   page: tradingPageState,
   market: tradingChartMarket,
-  // The trading page's feed reads the store's quote item; its header record is the same row.
-  shareHeader: () => undefined,
+  shareHeader: sharesMainHeader(tradingChartFeed),
   heightOffset: 120,
   menuText: t,
   tooltipText: t,
   plateBar: false,
   orderBook: 'handicap',
-  quote: { ...mainQuote, boxes: (hq, store) => [...bestBoxes(hq), ...statusBoxes(store)] },
+  quote: { ...mainQuote, boxes: (hq, store, decimals) => [...bestBoxes(hq, decimals), ...statusBoxes(store)] },
 };
 
 /** The market-analysis page's view: the main market with a page state and feed of its own. */
@@ -124,7 +124,7 @@ export const analysisKind: ChartViewKind = {
   indicatorText: (e) => e.text,
   plateBar: true,
   orderBook: 'titled',
-  quote: { ...mainQuote, boxes: (hq) => bestBoxes(hq) },
+  quote: { ...mainQuote, boxes: (hq, _store, decimals) => bestBoxes(hq, decimals) },
 };
 
 function fixedTimeMarket(): ChartMarket {
@@ -144,7 +144,7 @@ function fixedTimeMarket(): ChartMarket {
   };
 }
 
-const limitBox = (title: string, v: unknown): HeaderBox => ({ title, value: boxValue(v, '-', true) });
+const limitBox = (title: string, v: unknown, decimals: number): HeaderBox => ({ title, value: priceBox(v, decimals, '-', true) });
 
 /** The fixed-time market's view. */
 export const fixedTimeKind: ChartViewKind = {
@@ -169,13 +169,13 @@ export const fixedTimeKind: ChartViewKind = {
     choose: (store, id) => store.setbSymbol(id),
     label: 'bh',
     code: 'quote_bh',
-    boxes: (hq) => [
-      limitBox('最高', hq.high_price),
-      limitBox('最低', hq.low_price),
-      limitBox('涨停价', hq.upper_limit_price),
-      limitBox('跌停价', hq.lower_limit_price),
-      limitBox('开盘价', hq.open_price),
-      limitBox('昨收', hq.pre_close),
+    boxes: (hq, _store, decimals) => [
+      limitBox('最高', hq.high_price, decimals),
+      limitBox('最低', hq.low_price, decimals),
+      limitBox('涨停价', hq.upper_limit_price, decimals),
+      limitBox('跌停价', hq.lower_limit_price, decimals),
+      limitBox('开盘价', hq.open_price, decimals),
+      limitBox('昨收', hq.pre_close, decimals),
     ],
   },
 };

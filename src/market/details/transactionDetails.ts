@@ -3,6 +3,7 @@
 // the live deals kept when the day's list arrives.
 import Decimal from 'decimal.js';
 import type { ProductRecord } from '@/model/types';
+import { tickDecimals } from '@/model/values';
 import type { DealTick } from '../chartPeriods';
 
 export const ROW_HEIGHT = 30;
@@ -34,9 +35,7 @@ export function pageOfDeal(deals: readonly DealTick[], at: unknown, rows: number
 
 /** Digits after the "." of a tick text; 0 without one. */
 export function priceDecimals(bodong: unknown): number {
-  const text = typeof bodong === 'number' || typeof bodong === 'string' ? String(bodong).trim() : '';
-  const dot = text.indexOf('.');
-  return dot < 0 ? 0 : text.length - dot - 1;
+  return tickDecimals(bodong) ?? 0;
 }
 
 /** A deal's price with the product's decimals; an unreadable price shows as it came. */

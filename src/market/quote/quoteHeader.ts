@@ -2,6 +2,9 @@
 // host's list with the premium, its range, the order ratio and difference added, and the rules
 // by which its values are shown. Pure; every figure goes through decimal.js.
 import Decimal from 'decimal.js';
+import { priceText, tickDecimals } from '@/model/values';
+
+export { tickDecimals };
 
 type Value = unknown;
 export type Row = Record<string, unknown>;
@@ -28,14 +31,6 @@ export function numberOf(v: Value): Decimal | null {
   } catch {
     return null;
   }
-}
-
-/** Digits after the "." of a tick (0 without one); null when there is no tick. */
-export function tickDecimals(bodong: Value): number | null {
-  if (bodong === null || bodong === undefined || bodong === '') return null;
-  const text = String(bodong);
-  const dot = text.indexOf('.');
-  return dot < 0 ? 0 : text.length - dot - 1;
 }
 
 /**
@@ -84,6 +79,12 @@ export function methColor(value: Value, reference: Value): Tone {
   const ref = numberOf(reference);
   if (v === null || v.isZero() || ref === null || v.eq(ref)) return 'flat';
   return v.gt(ref) ? 'up' : 'down';
+}
+
+/** A price box's value: the price with the product's decimals, else as `boxValue` shows it. */
+export function priceBox(v: Value, decimals: number, blank = '-', zeroBlank = false): string {
+  const shown = boxValue(v, blank, zeroBlank);
+  return shown === blank || numberOf(v) === null ? shown : priceText(v, decimals);
 }
 
 /** A box's value: "-" (or the given blank) when missing; `zeroBlank` also blanks 0. */

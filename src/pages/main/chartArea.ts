@@ -7,11 +7,13 @@ export interface ChartFlags {
   klineViewShow: boolean;
   integratedPlateShow: boolean;
   transactionDetailsShow: boolean;
+  /** The trade details in place of the market-analysis chart (that page has no pane of its own for them). */
+  analysisDetailsShow: boolean;
   currentDisplayGraphic: Graphic;
 }
 
 export function initialChartFlags(): ChartFlags {
-  return { klineViewShow: false, integratedPlateShow: true, transactionDetailsShow: false, currentDisplayGraphic: 'k线图' };
+  return { klineViewShow: false, integratedPlateShow: true, transactionDetailsShow: false, analysisDetailsShow: false, currentDisplayGraphic: 'k线图' };
 }
 
 /** What the chart is asked to do once the view has been updated. */
@@ -26,10 +28,10 @@ export type ChartStep =
 export function changeTempalteType(flags: ChartFlags, type: number): { flags: ChartFlags; steps: ChartStep[] } {
   switch (type) {
     case 0:
-      return { flags: { ...flags, klineViewShow: false, integratedPlateShow: true, transactionDetailsShow: false }, steps: [] };
+      return { flags: { ...flags, klineViewShow: false, integratedPlateShow: true, transactionDetailsShow: false, analysisDetailsShow: false }, steps: [] };
     case 1:
       return {
-        flags: { klineViewShow: true, integratedPlateShow: false, transactionDetailsShow: false, currentDisplayGraphic: '走势图' },
+        flags: { klineViewShow: true, integratedPlateShow: false, transactionDetailsShow: false, analysisDetailsShow: false, currentDisplayGraphic: '走势图' },
         steps: [{ op: 'ChangeMinute' }, { op: 'OnSize' }, { op: 'scrollShow' }],
       };
     case 3:
@@ -42,7 +44,12 @@ export function changeTempalteType(flags: ChartFlags, type: number): { flags: Ch
 /** The K-line chart of a chart period. */
 export function changeLineType(flags: ChartFlags, period: number): { flags: ChartFlags; steps: ChartStep[] } {
   return {
-    flags: { ...flags, klineViewShow: true, integratedPlateShow: false, currentDisplayGraphic: 'k线图' },
+    flags: { ...flags, klineViewShow: true, integratedPlateShow: false, analysisDetailsShow: false, currentDisplayGraphic: 'k线图' },
     steps: [{ op: 'klineIndex', period }, { op: 'scrollShow' }, { op: 'ChangePeriod', period }, { op: 'OnSize' }],
   };
+}
+
+/** The market-analysis chart's "成交明细": the trade details of the selected product take its place. */
+export function showAnalysisDetails(flags: ChartFlags): ChartFlags {
+  return { ...flags, klineViewShow: false, integratedPlateShow: false, analysisDetailsShow: true };
 }

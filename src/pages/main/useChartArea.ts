@@ -7,7 +7,7 @@ import type { QuotationRecord } from '@/model/types';
 import type { ChartView } from '@/market/chartView';
 import { clearKlineCache } from '@/market/klineCache';
 import { onDispose } from '@/kit/lifecycle';
-import { changeLineType as lineTypeFlags, changeTempalteType as templateFlags, initialChartFlags, type ChartStep } from './chartArea';
+import { changeLineType as lineTypeFlags, changeTempalteType as templateFlags, initialChartFlags, showAnalysisDetails, type ChartStep } from './chartArea';
 
 export function useChartArea(chart: () => ChartView | null, store: AppStore) {
   const chartFlags = ref(initialChartFlags());
@@ -40,7 +40,7 @@ export function useChartArea(chart: () => ChartView | null, store: AppStore) {
   }
   /** The market-analysis page opens on the market list. */
   function showMarketList() {
-    chartFlags.value = { ...chartFlags.value, integratedPlateShow: true, klineViewShow: false };
+    chartFlags.value = { ...chartFlags.value, integratedPlateShow: true, klineViewShow: false, analysisDetailsShow: false };
   }
   const chartResize = debounceCall(() => chart()?.OnSize(), 500);
   onDispose(() => chartResize.cancel());
@@ -82,6 +82,9 @@ export function useChartArea(chart: () => ChartView | null, store: AppStore) {
       store.setPlateIndex(i);
     },
     showCjmxPage: () => changeTempalteType(3),
+    showAnalysisDetails() {
+      chartFlags.value = showAnalysisDetails(chartFlags.value);
+    },
     tabledblclick(row: QuotationRecord) {
       store.setSymbol(row.id as number);
       changeLineType(4);

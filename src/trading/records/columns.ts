@@ -4,6 +4,8 @@
 import { h } from 'vue';
 import type { LbColumnRecord } from '@/kit/components/lbTable';
 import { t } from '@/i18n';
+import { useAppStore } from '@/store';
+import { priceText, tickDecimals } from '@/model/values';
 import type { Row } from './records';
 
 export type Column = LbColumnRecord<Row>;
@@ -15,6 +17,26 @@ export const field = (label: string, prop: string, width: number | undefined = u
   ...text(label),
   prop,
   ...(width ? { minWidth: width } : {}),
+});
+
+/** The decimals of a row's product tick (by its product id, else its code), or none. */
+function rowDecimals(row: Row): number | null {
+  const products = Object.values(useAppStore().symbolList ?? {}) as { id?: unknown; bh?: unknown; bodong?: unknown }[];
+  const code = row.breed_no ?? row.bh;
+  const product =
+    (row.b_id !== undefined && products.find((p) => String(p.id) === String(row.b_id))) ||
+    (code !== undefined && products.find((p) => String(p.bh) === String(code)));
+  return product ? tickDecimals(product.bodong) : null;
+}
+
+/** A price field with its product's decimals (38.40 at a tick of 0.05); as it stands without a tick. */
+export const priceField = (label: string, prop: string): Column => ({
+  ...field(label, prop),
+  render: (_h, { row }) => {
+    const v = row[prop];
+    const d = rowDecimals(row);
+    return d === null ? String(v ?? '') : priceText(v, d, String(v ?? ''));
+  },
 });
 
 /** "采购" in green for 1, "销售" in red for 2, empty otherwise. */
@@ -44,7 +66,7 @@ const dealIdentityColumns = (): Column[] => [
   field('挂货编号', 'listing_no'),
   field('商品编号', 'breed_no'),
   sideColumn(),
-  field('价格', 'price'),
+  priceField('价格', 'price'),
   field('数量', 'num'),
 ];
 
@@ -76,13 +98,13 @@ export function dealSummaryColumns(): Column[] {
     field('商品编号', 'bh'),
     field('商品名称', 'breed_name'),
     field('采购成交量', 'buy_num'),
-    field('采购均价', 'buy_avg_price'),
+    priceField('采购均价', 'buy_avg_price'),
     field('销售成交量', 'sell_num'),
-    field('销售均价', 'sell_avg_price'),
+    priceField('销售均价', 'sell_avg_price'),
     field('转采购量', 'trans_buy_num'),
-    field('转采购均价', 'trans_buy_avg_price'),
+    priceField('转采购均价', 'trans_buy_avg_price'),
     field('转销售量', 'trans_sell_num'),
-    field('转销售均价', 'trans_sell_avg_price'),
+    priceField('转销售均价', 'trans_sell_avg_price'),
     field('总成交量', 'zong_num'),
     field('采购手续费', 'buy_fee'),
     field('销售手续费', 'sell_fee'),
