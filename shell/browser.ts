@@ -1,8 +1,7 @@
 // Starts Debian's Chromium in app mode on the private profile, driven over the DevTools pipe.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { requireCached } from './codeCache';
+import { adoptBrowser, lockHolder, takeOverStaleLock } from './browserProcess';
 import { runningAsRoot } from './findChromium.mjs';
 import { QUIET_SWITCHES, quietProfile } from './profilePrefs';
 import { MEMORY_SWITCHES } from './rendererSwitches';
@@ -17,6 +16,13 @@ export interface BrowserOptions {
 }
 
 let unsaved: (() => void) | null = null;
+
+const pids = new WeakMap<BrowserContext, number>();
+
+/** The pid of the browser behind the context, when known. */
+export function browserPid(context: BrowserContext): number | null {
+  return pids.get(context) ?? null;
+}
 
 /** Writes the compiled code of playwright-core to the cache, if a start left any to write. */
 export function saveCompiledCode(): void {
@@ -49,6 +55,8 @@ export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
     '--app=data:text/html,' + encodeURIComponent('<title>VELRA</title><meta name="theme-color" content="#1b1f2a">'),
   ];
   quietProfile(o.profile);
+  const tookOver = await takeOverStaleLock(o.profile);
+  if (tookOver) console.log(`velra: ${tookOver}`);
   try {
     const context = await chromium.launchPersistentContext(o.profile, {
       executablePath: o.executablePath,
@@ -65,12 +73,14 @@ export async function openBrowser(o: BrowserOptions): Promise<BrowserContext> {
     });
     // Saved once the window is up (writing it takes a few tens of milliseconds), or at quit:
     // the code compiled by then is kept as well.
+    const pid = adoptBrowser(o.profile);
+    if (pid !== null) pids.set(context, pid);
     unsaved = save;
     setTimeout(saveCompiledCode, 3000).unref();
     return context;
   } catch (err) {
-    const lock = path.join(o.profile, 'SingletonLock');
-    if (existsSync(lock)) throw new Error(`another VELRA window uses the profile ${o.profile}; close it first`, { cause: err });
+    // The lock is a link to "host-pid", which names no file: it is looked at, not followed.
+    if (lockHolder(o.profile)) throw new Error(`another VELRA window uses the profile ${o.profile}; close it first`, { cause: err });
     throw err;
   }
 }

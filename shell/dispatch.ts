@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import type { ChildWindowSpec, ConfirmBoxSpec, ShellNoticeName, StartupConfig } from '../src/kit/bridge';
-import { appendFeedbackLog, pruneFeedbackLogs, readFeedbackLog } from './feedbackLog';
+import { appendFeedbackLog, pruneFeedbackLogs, readFeedbackPage } from './feedbackLog';
 import { checkRequest, RefusedError, type CheckedRequest } from './requests';
 import { zenityChooseSound } from './dialogs';
 import { APP_ORIGIN, originOf } from './windows';
@@ -111,8 +111,8 @@ async function handle(host: BridgeHost, page: Page, r: CheckedRequest): Promise<
     case 'appendFeedbackLog':
       appendFeedbackLog(r.text, o.home);
       return undefined;
-    case 'readFeedbackLog':
-      return readFeedbackLog(o.home);
+    case 'readFeedbackPage':
+      return readFeedbackPage(r.from, r.count, o.home);
     case 'pruneFeedbackLogs':
       await pruneFeedbackLogs(o.home);
       return undefined;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDay } from '../src/kit/bridge';
-import { appendFeedbackLog, feedbackFolder, pruneFeedbackLogs, readFeedbackLog } from './feedbackLog';
+import { appendFeedbackLog, boundEntry, DAY_KEEP, DAY_LIMIT, ENTRY_LIMIT, feedbackFolder, pruneFeedbackLogs, readFeedbackLog, readFeedbackPage } from './feedbackLog';
 
 describe('feedback log under a temporary HOME', () => {
   let home: string;
@@ -77,5 +77,54 @@ describe('feedback log under a temporary HOME', () => {
 
   it('prunes quietly when there is no folder', async () => {
     await expect(pruneFeedbackLogs()).resolves.toBeUndefined();
+  });
+
+  describe('bounds', () => {
+    const now = new Date(2026, 2, 1, 9, 0, 0);
+    const entry = (n: number) => `2026-03-01 09:00:00 委托成功 [1000] 品名:沥青 数量:${n}  || 0`;
+
+    it('cuts a long entry to its limit and keeps its closing flag, so it still reads as one entry', () => {
+      appendFeedbackLog(`${'注'.repeat(300_000)} [1001]      || 1`, undefined, now);
+      appendFeedbackLog(entry(2), undefined, now);
+      const page = readFeedbackPage(0, 10, undefined, now);
+      expect(page.items.map((i) => [i.text.length <= ENTRY_LIMIT, i.flag])).toEqual([[true, ' 0'], [true, ' 1']]);
+      expect(page.items[1].text.endsWith('… ')).toBe(true);
+      expect(boundEntry('short || 0')).toBe('short || 0');
+    });
+
+    it('drops the oldest entries of a day past its size, on whole entries, and marks the day', () => {
+      const big = `${'x'.repeat(1000)} || 0`;
+      const count = Math.ceil(DAY_LIMIT / big.length) + 5;
+      for (let i = 0; i < count; i++) appendFeedbackLog(`${i} ${big}`, undefined, now);
+      const file = path.join(folder(), '2026-03-01.txt');
+      const text = readFileSync(file, 'utf8');
+      expect(Buffer.byteLength(text)).toBeLessThanOrEqual(DAY_LIMIT);
+      expect(text).toMatch(/^\d+ x+ \|\| 0;/);
+      const page = readFeedbackPage(0, 200, undefined, now);
+      expect(page.trimmed).toBe(true);
+      expect(page.items[0].text.startsWith(`${count - 1} `)).toBe(true);
+      // Another day's page is not marked.
+      expect(readFeedbackPage(0, 1, undefined, new Date(2026, 2, 10)).trimmed).toBe(false);
+    });
+
+    it('reads a day written past its size before the bound by its newest entries only', () => {
+      mkdirSync(folder(), { recursive: true });
+      const old = Array.from({ length: 60_000 }, (_, i) => entry(i) + ';').join('');
+      expect(old.length).toBeGreaterThan(DAY_LIMIT);
+      writeFileSync(path.join(folder(), '2026-02-28.txt'), old);
+      writeFileSync(path.join(folder(), '2026-03-01.txt'), entry(-1) + ';');
+      const first = readFeedbackPage(0, 100, undefined, now);
+      expect(first.items.map((i) => /数量:(-?\d+)/.exec(i.text)?.[1])).toEqual(['-1', ...Array.from({ length: 99 }, (_, i) => String(59_999 - i))]);
+      expect(first).toMatchObject({ more: true, trimmed: true });
+      expect(Buffer.byteLength(readFileSync(path.join(folder(), '2026-02-28.txt')))).toBeLessThanOrEqual(DAY_KEEP);
+    });
+
+    it('pages on from an entry, and says when none are left', () => {
+      for (let i = 0; i < 25; i++) appendFeedbackLog(entry(i), undefined, now);
+      const page = readFeedbackPage(20, 20, undefined, now);
+      expect(page.items.map((i) => /数量:(\d+)/.exec(i.text)?.[1])).toEqual(['4', '3', '2', '1', '0']);
+      expect(page.more).toBe(false);
+      expect(readFeedbackPage(25, 20, undefined, now)).toEqual({ items: [], more: false, trimmed: false });
+    });
   });
 });

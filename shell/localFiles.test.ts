@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -64,6 +64,64 @@ describe('what the custom: scheme serves', () => {
   ])('refuses %s', async (_what, file) => {
     const target = file.startsWith('/') ? file : `${dir}/${file}`;
     expect(await readLocalFile('custom:///' + target.replace(/^\//, ''), staticFolder)).toBeNull();
+  });
+});
+
+describe('sound files by their header', () => {
+  const bytes = (...parts: (string | number[] | Buffer)[]) =>
+    Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  const u32le = (n: number) => [n & 255, (n >> 8) & 255, (n >> 16) & 255, n >>> 24];
+  const mp3 = readFileSync(SOUND);
+  // Two MPEG-1 layer III frames of 128 kbit/s at 44.1 kHz (417 bytes each), after an ID3v2.3 tag.
+  const frame = bytes([0xff, 0xfb, 0x90, 0x00], Buffer.alloc(413));
+  const id3 = bytes('ID3', [3, 0, 0, 0, 0, 0, 10], Buffer.alloc(10));
+  const adts = bytes([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc], Buffer.alloc(9));
+  const oggPage = (codec: string) => bytes('OggS', [0, 2], Buffer.alloc(20), [1, 19], codec, Buffer.alloc(16));
+  const ebml = (docType: string) => bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0x82, 0x80 | docType.length], docType, Buffer.alloc(16));
+  const ftyp = (major: string, ...compatible: string[]) => bytes([0, 0, 0, 16 + 4 * compatible.length], 'ftyp', major, [0, 0, 0, 0], compatible.join(''), Buffer.alloc(16));
+  const utf16 = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('root:x:0:0:root:/root:/bin/bash\n'.repeat(40), 'utf16le')]);
+
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'velra-sounds-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['the bundled sound', 'a.mp3', true, mp3],
+    ['MPEG frames after an ID3 tag', 'b.mp3', true, bytes(id3, frame, frame)],
+    ['UTF-16 text with its byte-order mark', 'c.mp3', false, utf16],
+    ['one MPEG frame followed by text', 'd.mp3', false, bytes(frame, 'plain text that follows')],
+    ['an ID3 tag over text', 'e.mp3', false, bytes(id3, 'plain text that follows')],
+    ['ADTS frames', 'a.aac', true, bytes(adts, adts)],
+    ['UTF-16 text', 'b.aac', false, utf16],
+    ['a RIFF WAVE file', 'a.wav', true, bytes('RIFF', u32le(36), 'WAVE', 'fmt ', u32le(16), Buffer.alloc(16), 'data', u32le(0))],
+    ['a RIFF AVI file', 'b.wav', false, bytes('RIFF', u32le(36), 'AVI ', 'LIST', u32le(4), 'hdrl')],
+    ['Ogg Opus', 'a.opus', true, oggPage('OpusHead')],
+    ['Ogg Vorbis', 'a.ogg', true, oggPage('\x01vorbis')],
+    ['Ogg Theora video', 'b.ogg', false, oggPage('\x80theora')],
+    ['FLAC', 'a.flac', true, bytes('fLaC', [0, 0, 0, 34], Buffer.alloc(34))],
+    ['an M4A file', 'a.m4a', true, ftyp('M4A ', 'M4A ', 'mp42', 'isom')],
+    ['an MP4 file naming M4A as compatible', 'b.m4a', true, ftyp('mp42', 'isom', 'M4A ')],
+    ['a HEIF photo', 'c.m4a', false, ftyp('heic', 'mif1', 'heic')],
+    ['an MP4 video', 'd.m4a', false, ftyp('isom', 'isom', 'avc1', 'mp41')],
+    ['WebM', 'a.weba', true, ebml('webm')],
+    ['a Matroska video', 'b.weba', false, ebml('matroska')],
+  ])('%s as %s: served %s', async (_what, name, served, body) => {
+    writeFileSync(path.join(dir, name), body);
+    expect((await readLocalFile(customFileUrl(path.join(dir, name)), '/nonexistent')) !== null).toBe(served);
+  });
+
+  it('follows a link that stays in the sound folder, and refuses one that leads out of it', async () => {
+    mkdirSync(path.join(dir, 'sounds', 'more'), { recursive: true });
+    mkdirSync(path.join(dir, 'elsewhere'));
+    copyFileSync(SOUND, path.join(dir, 'sounds', 'more', 'real.mp3'));
+    copyFileSync(SOUND, path.join(dir, 'elsewhere', 'real.mp3'));
+    symlinkSync(path.join(dir, 'sounds', 'more', 'real.mp3'), path.join(dir, 'sounds', 'inside.mp3'));
+    symlinkSync(path.join(dir, 'elsewhere', 'real.mp3'), path.join(dir, 'sounds', 'outside.mp3'));
+    symlinkSync('../elsewhere/real.mp3', path.join(dir, 'sounds', 'relative.mp3'));
+    const served = async (name: string) => (await readLocalFile(customFileUrl(path.join(dir, 'sounds', name)), '/nonexistent')) !== null;
+    expect([await served('inside.mp3'), await served('outside.mp3'), await served('relative.mp3')]).toEqual([true, false, false]);
   });
 });
 

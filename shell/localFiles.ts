@@ -4,24 +4,111 @@
 import { open, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-/** Sound files by extension: their content type and a check of their first bytes. */
+/**
+ * Sound files by extension: their content type and a check of their header, read as each
+ * format lays it out (so that text that happens to start with 0xFF, a photo in an MP4-family
+ * box or a video in a Matroska one is no sound).
+ */
 const AUDIO: Record<string, { type: string; magic: (b: Buffer) => boolean }> = {};
 const ascii = (b: Buffer, at: number, text: string) => b.subarray(at, at + text.length).toString('latin1') === text;
-const mpegFrame = (b: Buffer) => b.length > 1 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0;
-const mp3 = (b: Buffer) => ascii(b, 0, 'ID3') || mpegFrame(b);
-const wav = (b: Buffer) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE');
-const ogg = (b: Buffer) => ascii(b, 0, 'OggS');
-const flac = (b: Buffer) => ascii(b, 0, 'fLaC');
-const mp4 = (b: Buffer) => ascii(b, 4, 'ftyp');
-const adts = (b: Buffer) => b.length > 1 && b[0] === 0xff && (b[1] & 0xf6) === 0xf0;
-const webm = (b: Buffer) => b.length > 3 && b.readUInt32BE(0) === 0x1a45dfa3;
+
+const MPEG1_L3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const MPEG2_L3_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const MPEG_RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+
+/** The length of the MPEG layer III frame whose header starts at `at`, or 0 when none does. */
+function mp3Frame(b: Buffer, at: number): number {
+  if (b.length < at + 4 || b[at] !== 0xff || (b[at + 1] & 0xe0) !== 0xe0) return 0;
+  const version = (b[at + 1] >> 3) & 3; // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5, 1: reserved
+  const layer = (b[at + 1] >> 1) & 3; // 1: layer III
+  const bitrate = (b[at + 2] >> 4) & 15;
+  const rate = (b[at + 2] >> 2) & 3;
+  if (version === 1 || layer !== 1 || bitrate === 0 || bitrate === 15 || rate === 3) return 0;
+  const kbps = (version === 3 ? MPEG1_L3_KBPS : MPEG2_L3_KBPS)[bitrate];
+  const padding = (b[at + 2] >> 1) & 1;
+  return Math.floor(((version === 3 ? 144 : 72) * kbps * 1000) / MPEG_RATES[version][rate]) + padding;
+}
+
+/** A frame at `at`, and the next one where it ends (unless the file ends first). */
+function mp3Frames(b: Buffer, at: number): boolean {
+  const length = mp3Frame(b, at);
+  if (length === 0) return false;
+  return b.length < at + length + 4 || mp3Frame(b, at + length) > 0;
+}
+
+/** The length of an ID3v2 tag at the start, or 0 when there is none. */
+function id3Tag(b: Buffer): number {
+  if (b.length < 10 || !ascii(b, 0, 'ID3') || b[3] < 2 || b[3] > 4 || b[4] === 0xff) return 0;
+  const size = b.subarray(6, 10);
+  if (size.some((x) => x & 0x80)) return 0;
+  const footer = b[3] === 4 && b[5] & 0x10 ? 10 : 0;
+  return 10 + footer + ((size[0] << 21) | (size[1] << 14) | (size[2] << 7) | size[3]);
+}
+
+/** After a leading ID3 tag, what `frames` finds there (or nothing yet, when the file ends inside the tag). */
+const afterTag = (frames: (b: Buffer, at: number) => boolean) => (b: Buffer) => {
+  const tag = id3Tag(b);
+  if (tag === 0) return frames(b, 0);
+  return b.length <= tag || frames(b, tag);
+};
+
+/** The length of the AAC ADTS frame whose header starts at `at`, or 0. */
+function adtsFrame(b: Buffer, at: number): number {
+  if (b.length < at + 7 || b[at] !== 0xff || (b[at + 1] & 0xf6) !== 0xf0) return 0;
+  if (((b[at + 2] >> 2) & 15) > 12) return 0;
+  const length = ((b[at + 3] & 3) << 11) | (b[at + 4] << 3) | (b[at + 5] >> 5);
+  return length >= 7 ? length : 0;
+}
+function adtsFrames(b: Buffer, at: number): boolean {
+  const length = adtsFrame(b, at);
+  if (length === 0) return false;
+  return b.length < at + length + 7 || adtsFrame(b, at + length) > 0;
+}
+
+/** "RIFF" of kind "WAVE" with its "fmt " chunk among the first chunks. */
+function wav(b: Buffer): boolean {
+  if (!ascii(b, 0, 'RIFF') || !ascii(b, 8, 'WAVE')) return false;
+  for (let at = 12; at + 8 <= Math.min(b.length, 64 * 1024); ) {
+    if (ascii(b, at, 'fmt ')) return b.readUInt32LE(at + 4) >= 16;
+    at += 8 + b.readUInt32LE(at + 4) + (b.readUInt32LE(at + 4) & 1);
+  }
+  return false;
+}
+
+/** An Ogg page whose first packet opens a sound codec (not a video one). */
+function ogg(b: Buffer): boolean {
+  if (!ascii(b, 0, 'OggS') || b.length < 28 || b[4] !== 0) return false;
+  const packet = 27 + b[26];
+  return ['\x01vorbis', 'OpusHead', '\x7fFLAC', 'Speex   '].some((codec) => ascii(b, packet, codec));
+}
+
+/** "fLaC" and its stream information block first. */
+const flac = (b: Buffer) => ascii(b, 0, 'fLaC') && b.length >= 8 && (b[4] & 0x7f) === 0 && b.readUIntBE(5, 3) === 34;
+
+/** An MP4-family file whose brands (the main one or a compatible one) name a sound file. */
+function m4a(b: Buffer): boolean {
+  if (b.length < 16 || !ascii(b, 4, 'ftyp')) return false;
+  const end = Math.min(b.readUInt32BE(0), b.length, 256);
+  const brands = [b.subarray(8, 12).toString('latin1')];
+  for (let at = 16; at + 4 <= end; at += 4) brands.push(b.subarray(at, at + 4).toString('latin1'));
+  return brands.some((brand) => ['M4A ', 'M4B ', 'M4P ', 'F4A ', 'F4B '].includes(brand));
+}
+
+/** An EBML header whose document type is "webm" (Matroska's is "matroska"). */
+function webm(b: Buffer): boolean {
+  if (b.length < 8 || b.readUInt32BE(0) !== 0x1a45dfa3) return false;
+  const header = b.subarray(0, 64);
+  const at = header.indexOf(Buffer.from([0x42, 0x82]));
+  return at >= 0 && header[at + 2] === 0x84 && ascii(header, at + 3, 'webm');
+}
+
 for (const [exts, type, magic] of [
-  [['mp3'], 'audio/mpeg', mp3],
+  [['mp3'], 'audio/mpeg', afterTag(mp3Frames)],
   [['wav'], 'audio/wav', wav],
   [['ogg', 'oga', 'opus'], 'audio/ogg', ogg],
   [['flac'], 'audio/flac', flac],
-  [['m4a'], 'audio/mp4', mp4],
-  [['aac'], 'audio/aac', (b: Buffer) => adts(b) || ascii(b, 0, 'ADIF') || ascii(b, 0, 'ID3')],
+  [['m4a'], 'audio/mp4', m4a],
+  [['aac'], 'audio/aac', (b: Buffer) => ascii(b, 0, 'ADIF') || afterTag(adtsFrames)(b)],
   [['weba'], 'audio/webm', webm],
 ] as [string[], string, (b: Buffer) => boolean][]) {
   for (const ext of exts) AUDIO[ext] = { type, magic };
@@ -118,7 +205,8 @@ const inside = (folder: string, file: string) => file === folder || file.startsW
 
 /**
  * The file a "custom:" address may read, or null (404): a regular file whose real path lies
- * inside `staticFolder`, or a sound file by extension whose first bytes are of that kind.
+ * inside `staticFolder`, or a sound file by extension whose header is of that kind and which
+ * really lies in the folder the address names (a link that leads out of it is refused).
  */
 export async function readLocalFile(url: string, staticFolder: string): Promise<LocalFile | null> {
   const wanted = customUrlPath(url);
@@ -140,6 +228,15 @@ export async function readLocalFile(url: string, staticFolder: string): Promise<
   const audio = AUDIO[ext];
   const fromStatic = staticReal !== '' && inside(staticReal, real);
   if (!fromStatic && !audio) return null;
+  if (!fromStatic) {
+    let folder: string;
+    try {
+      folder = await realpath(path.dirname(wanted));
+    } catch {
+      return null;
+    }
+    if (!inside(folder, real)) return null;
+  }
   const handle = await open(real, 'r').catch(() => null);
   if (!handle) return null;
   try {

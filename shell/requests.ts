@@ -12,7 +12,8 @@ export type CheckedRequest =
   | { name: 'openChildWindow'; child: ChildWindowSpec }
   | { name: 'download' | 'openExternal'; url: string }
   | { name: 'appendFeedbackLog'; text: string }
-  | { name: Exclude<ShellRequestName, 'confirmClose' | 'confirmRelogin' | 'openChildWindow' | 'download' | 'openExternal' | 'appendFeedbackLog'> }
+  | { name: 'readFeedbackPage'; from: number; count: number }
+  | { name: Exclude<ShellRequestName, 'confirmClose' | 'confirmRelogin' | 'openChildWindow' | 'download' | 'openExternal' | 'appendFeedbackLog' | 'readFeedbackPage'> }
   | { name: InternalName };
 
 const refuse = (name: string, why: string): never => {
@@ -22,6 +23,8 @@ const refuse = (name: string, why: string): never => {
 const MAX_TEXT = 4000;
 /** One feedback entry is a line of a notice; far larger text is not one. */
 const MAX_ENTRY = 256 * 1024;
+/** Entries of the feedback log one read hands the page. */
+const MAX_PAGE = 200;
 
 function text(name: string, field: string, v: unknown): string {
   if (typeof v !== 'string') refuse(name, `${field} must be text`);
@@ -109,6 +112,13 @@ export function checkRequest(name: unknown, args: unknown): CheckedRequest {
       if (typeof t !== 'string') return refuse(name, 'the entry must be text');
       if (t.length > MAX_ENTRY) return refuse(name, 'the entry is too long');
       return { name, text: t };
+    }
+    case 'readFeedbackPage': {
+      const [from, count] = a;
+      if (a.length !== 2 || !Number.isSafeInteger(from) || (from as number) < 0 || !Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_PAGE) {
+        return refuse(name, `takes the first entry (0 or more) and a count from 1 to ${MAX_PAGE}`);
+      }
+      return { name, from: from as number, count: count as number };
     }
     case 'maximize':
       // Sent bare after a login, or with the button's label.

@@ -10,7 +10,8 @@ import type { BrowserContext, Dialog, Page } from 'playwright-core';
 import type { ChildWindowSpec, ConfirmBoxSpec, ShellNoticeName, StartupConfig } from '../src/kit/bridge';
 import { BINDING, pageScript } from './pageScript';
 import { zenityConfirm } from './dialogs';
-import { openBrowser, saveCompiledCode } from './browser';
+import { browserPid, openBrowser, saveCompiledCode } from './browser';
+import { endBrowser } from './browserProcess';
 import { APP_ORIGIN, appUrl, MAIN_SIZE, originOf, Windows } from './windows';
 import { preparePages, serveLocal, servePage } from './serving';
 import { answerCall, openInSystemBrowser } from './dispatch';
@@ -37,6 +38,9 @@ const LOGIN_PAINTED = `new Promise((resolve) => {
   watch.observe(document, { childList: true, subtree: true, attributes: true });
   const interval = setInterval(check, 100);
 })`;
+
+/** How long a graceful close of the browser may take before the browser is ended. */
+const CLOSE_GRACE = 10_000;
 
 /** Shown when the title bar closes the main window before any page asked to close. */
 const DEFAULT_CLOSE: ConfirmBoxSpec = { title: '提示', text: '确定要关闭应用吗?', buttons: ['取消', '确定'] };
@@ -217,7 +221,16 @@ export class Shell extends EventEmitter {
     page.on('close', () => {
       this.win.forget(page);
       // The main window is gone (closed without asking): the application ends with it.
-      if (page === this.win.main && !this.closing) void this.quit(0);
+      if (page === this.win.main && !this.closing) {
+        this.log('the main window closed');
+        void this.quit(0);
+      }
+    });
+    page.on('crash', () => {
+      if (page !== this.win.main || this.closing) return;
+      // A dead page cannot ask for anything, not even to close: the application ends.
+      this.log('the main window\'s page crashed');
+      void this.quit(1);
     });
   }
 
@@ -321,8 +334,14 @@ export class Shell extends EventEmitter {
     const context = this.context;
     this.context = null;
     this.win.clear();
-    // A graceful close lets Chromium write local storage before it ends.
-    await context?.close().catch(() => undefined);
+    if (!context) return;
+    const pid = browserPid(context);
+    // A graceful close lets Chromium write local storage before it ends; one that does not
+    // end in time (a browser stuck on a dead page) is ended.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([context.close().catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_GRACE)))]);
+    clearTimeout(timer);
+    await endBrowser(pid);
   }
 
   /** Closes every window and ends the application. */

@@ -67,4 +67,18 @@ describe('one WebSocket frame per MQTT packet', () => {
     await new Promise((r) => setImmediate(r));
     expect(Buffer.concat(got)).toEqual(Buffer.from([1, 2, 3, 4]));
   });
+
+  it('hands on the frames that came with the close before it ends', async () => {
+    const ws = new FakeSocket();
+    const stream = new PacketFrameStream(ws as unknown as WebSocket);
+    ws.emit('message', Buffer.from([0x30, 1, 9]));
+    ws.emit('close');
+    // The broker reads a moment later, as it does when both arrive in one piece.
+    await new Promise((r) => setImmediate(r));
+    const got: Buffer[] = [];
+    const settled = new Promise((resolve) => stream.on('end', resolve).on('close', resolve));
+    stream.on('data', (d: Buffer) => got.push(d));
+    await settled;
+    expect(Buffer.concat(got)).toEqual(Buffer.from([0x30, 1, 9]));
+  });
 });

@@ -33,9 +33,11 @@ export class PacketFrameStream extends Duplex {
       const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
       this.push(buf);
     });
+    // A close that comes with the last frames (a link that resumes and ends at once) ends
+    // the stream after them: the broker reads them first, then sees the end.
     ws.on('close', () => {
+      this.once('end', () => this.destroy());
       this.push(null);
-      this.destroy();
     });
     ws.on('error', (err) => this.destroy(err));
   }

@@ -1,6 +1,7 @@
 // The one typed road from a page to the main process. The desktop shell implements it
 // (shell/); a plain browser gets the stand-in at the bottom of this file, so the pages run
 // in any browser and in component tests.
+import { parseFeedbackLog, type FeedbackItem } from '../model/feedbackLog';
 
 /** What the main process hands every page at start. */
 export interface StartupConfig {
@@ -43,6 +44,15 @@ export interface ShellNotices {
 }
 export type ShellNoticeName = keyof ShellNotices;
 
+/** A page of the feedback log, newest first (see `readFeedbackPage`). */
+export interface FeedbackPage {
+  items: FeedbackItem[];
+  /** Entries lie beyond this page. */
+  more: boolean;
+  /** A day's oldest entries were dropped to keep its file within its size. */
+  trimmed: boolean;
+}
+
 export interface ShellBridge {
   /** The start-up configuration; every page asks at start and waits; null when the main process has none. */
   getStartupConfig(): Promise<StartupConfig | null>;
@@ -78,8 +88,11 @@ export interface ShellBridge {
   localFileUrl(path: string): string;
   /** Appends `text` and ";" to today's feedback log file; failures are swallowed. */
   appendFeedbackLog(text: string): Promise<void>;
-  /** The feedback log of the day before yesterday, yesterday and today, joined in that order. */
-  readFeedbackLog(): Promise<string>;
+  /**
+   * `count` entries of the feedback log of the day before yesterday, yesterday and today,
+   * newest first, from the `from`-th on.
+   */
+  readFeedbackPage(from: number, count: number): Promise<FeedbackPage>;
   /** Deletes the daily files older than the day before yesterday. */
   pruneFeedbackLogs(): Promise<void>;
   /** Subscribes to a notice; returns the unsubscribe function. */
@@ -104,7 +117,7 @@ export const ShellRequest = {
   openExternal: 'openExternal',
   staticFolder: 'staticFolder',
   appendFeedbackLog: 'appendFeedbackLog',
-  readFeedbackLog: 'readFeedbackLog',
+  readFeedbackPage: 'readFeedbackPage',
   pruneFeedbackLogs: 'pruneFeedbackLogs',
 } as const;
 export type ShellRequestName = keyof typeof ShellRequest;
@@ -155,7 +168,7 @@ export function wireBridge(wire: ShellWire): ShellBridge {
         // A lost entry is accepted; the trade itself is unaffected.
       }
     },
-    readFeedbackLog: async () => String((await wire.invoke('readFeedbackLog')) ?? ''),
+    readFeedbackPage: async (from, count) => parseFeedbackPage(await wire.invoke('readFeedbackPage', from, count)),
     pruneFeedbackLogs: async () => {
       try {
         await wire.invoke('pruneFeedbackLogs');
@@ -165,6 +178,17 @@ export function wireBridge(wire: ShellWire): ShellBridge {
     },
     on: (name, handler) => wire.on(name, handler as (payload: unknown) => void),
   };
+}
+
+/** A feedback page as the shell sent it; anything else is an error the tab shows. */
+export function parseFeedbackPage(raw: unknown): FeedbackPage {
+  const r = (raw ?? {}) as Partial<Record<keyof FeedbackPage, unknown>>;
+  if (!Array.isArray(r.items)) throw new Error('the feedback log came without its entries');
+  const items = r.items.map((e: unknown) => {
+    const item = (e ?? {}) as Partial<Record<keyof FeedbackItem, unknown>>;
+    return { text: String(item.text ?? ''), flag: String(item.flag ?? '') };
+  });
+  return { items, more: r.more === true, trimmed: r.trimmed === true };
 }
 
 /** A start-up configuration as the pages read it, or null when it lacks the login host. */
@@ -266,9 +290,10 @@ export function browserBridge(search = typeof location === 'undefined' ? '' : lo
       const day = localDay(new Date());
       files.set(day, (files.get(day) ?? '') + text + ';');
     },
-    readFeedbackLog: async () => {
+    readFeedbackPage: async (from, count) => {
       const now = new Date();
-      return [2, 1, 0].map((n) => files.get(localDay(now, n)) ?? '').join('');
+      const all = parseFeedbackLog([2, 1, 0].map((n) => files.get(localDay(now, n)) ?? '').join(''));
+      return { items: all.slice(from, from + count), more: from + count < all.length, trimmed: false };
     },
     pruneFeedbackLogs: async () => {
       const oldest = localDay(new Date(), 2);

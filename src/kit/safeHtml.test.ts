@@ -13,16 +13,29 @@ const parse = (html: string) => {
 describe('cleaning server HTML', () => {
   it('leaves no element that navigates: web links keep their address in data-href only', () => {
     const box = parse(
-      '<a id="a" href=" https://x.example/a " target="_top">a</a><a id="j" href="javascript:alert(1)">j</a>' +
-        '<img src="m.png" usemap="#m"><map name="m"><area id="r" shape="rect" coords="0,0,9,9" href="https://x.example/r"></map>' +
-        '<svg><a id="s1" href="https://x.example/s1"><text>s</text></a><a id="s2" xlink:href="https://x.example/s2"><text>t</text></a></svg>' +
-        '<p id="p" data-href="javascript:1">p</p>',
+      '<a title="a" href=" https://x.example/a " target="_top">a</a><a title="j" href="javascript:alert(1)">j</a>' +
+        '<img src="m.png" usemap="#m"><map name="m"><area title="r" shape="rect" coords="0,0,9,9" href="https://x.example/r"></map>' +
+        '<svg><a title="s1" href="https://x.example/s1"><text>s</text></a><a title="s2" xlink:href="https://x.example/s2"><text>t</text></a></svg>' +
+        '<p title="p" data-href="javascript:1">p</p>',
     );
     expect(box.querySelectorAll('[href], [target]')).toHaveLength(0);
     expect(Array.from(box.querySelectorAll('*')).filter((e) => e.getAttributeNS('http://www.w3.org/1999/xlink', 'href') !== null)).toHaveLength(0);
-    const links = Object.fromEntries(Array.from(box.querySelectorAll('[data-href]')).map((e) => [e.id, e.getAttribute('data-href')]));
+    const links = Object.fromEntries(Array.from(box.querySelectorAll('[data-href]')).map((e) => [e.getAttribute('title'), e.getAttribute('data-href')]));
     expect(links).toEqual({ a: 'https://x.example/a', r: 'https://x.example/r', s1: 'https://x.example/s1', s2: 'https://x.example/s2' });
-    expect(box.querySelector('#j')?.textContent).toBe('j');
+    expect(box.querySelector('[title="j"]')?.textContent).toBe('j');
+  });
+
+  it('keeps no class, id, name or data attribute that could pose as one of ours; an image map keeps its name', () => {
+    const box = parse(
+      '<div class="el-overlay" id="app" data-pane="topView" data-v-1a2b="" style="color: red">x</div>' +
+        '<a class="el-overlay" href="https://x.example/" DATA-ANSWER="confirm">y</a><img name="cookie" usemap="#m"><map name="m"></map>',
+    );
+    expect(Array.from(box.querySelectorAll('*')).map((e) => e.getAttributeNames().sort())).toEqual([
+      ['style'],
+      ['data-href', 'role', 'tabindex'],
+      ['usemap'],
+      ['name'],
+    ]);
   });
 
   it('keeps media from playing or loading by themselves', () => {

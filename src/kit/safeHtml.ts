@@ -4,6 +4,10 @@
 // no link at all (no middle-click window, no drag, no "open in new window") and the click
 // handler of `externalLinks.ts` opens it in the system browser. Inline styles keep only what
 // colours and shapes text: nothing positions, sizes or layers an element over the terminal.
+// No class, id or data attribute survives either: our own style sheets have full-window
+// classes (the dialogs' overlays), and our code finds its elements by ids and data attributes.
+// The containers add the last guard (`.server-html` in base.css): whatever the markup, nothing
+// in it is painted outside their box.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
 const XLINK = 'http://www.w3.org/1999/xlink';
@@ -51,8 +55,14 @@ const isWeb = (href: string) => /^https?:\/\//i.test(href.trim());
 
 /** What the sanitiser does to each element it keeps, after the library's own checks. */
 export function cleanNode(node: Element): void {
-  // A data-href from the server would pose as one of our links.
-  node.removeAttribute(LINK_ATTRIBUTE);
+  // A data-href from the server would pose as one of our links; a class could be one of our
+  // overlays, an id or a data attribute one of our own elements.
+  for (const { name } of Array.from(node.attributes)) {
+    const lower = name.toLowerCase();
+    if (lower === 'class' || lower === 'id' || lower.startsWith('data-')) node.removeAttribute(name);
+  }
+  // A name would stand for the element in the document's properties; an image map needs its own.
+  if (node.localName.toLowerCase() !== 'map') node.removeAttribute('name');
   const href = node.getAttribute('href') ?? node.getAttributeNS(XLINK, 'href') ?? node.getAttribute('xlink:href');
   if (href !== null) {
     node.removeAttribute('href');

@@ -124,6 +124,29 @@ export async function request<T = unknown>(path: string, body?: Body): Promise<R
   return env as ReplyEnvelope<T>;
 }
 
+/**
+ * How many list loads may wait on the report server at once. A browser opens six connections
+ * to a server; lists that hang (up to the request limit) would otherwise take all six, and the
+ * status poll and the instructions' own calls would wait behind them.
+ */
+export const LIST_CONNECTIONS = 4;
+let listsInFlight = 0;
+const listQueue: (() => void)[] = [];
+
+/** A report-server request for a list: as `request`, at most `LIST_CONNECTIONS` at a time. */
+export async function requestList<T = unknown>(path: string, body?: Body): Promise<ReplyEnvelope<T>> {
+  if (listsInFlight >= LIST_CONNECTIONS) await new Promise<void>((resolve) => listQueue.push(resolve));
+  else listsInFlight++;
+  try {
+    return await request<T>(path, body);
+  } finally {
+    // The slot passes straight to the next waiting list, if any.
+    const next = listQueue.shift();
+    if (next) next();
+    else listsInFlight--;
+  }
+}
+
 /** The quote HTTP server: bare JSON lists, no session fields in the body. */
 export async function requestQuote<T = unknown>(path: string, body?: Body): Promise<T> {
   const user = session().user();

@@ -98,7 +98,7 @@ describe('the community panels', () => {
       await page.waitForSelector('[data-sums="3"]');
       await page.waitForSelector('.query-panel__table tr.el-table__row');
       const summary = dealSummary(world(), await lastBody('member/communityHistoryTransactionSummary'));
-      expect((await spans(page, '[data-sums="3"]')).map((x) => x.split('：')[1])).toEqual([
+      expect((await spans(page, '[data-sums="3"]')).map((x) => x.split(': ')[1])).toEqual([
         undefined,
         summary.sum.zhuanrang_jiacha,
         String(summary.sum.cj_num),
@@ -119,7 +119,7 @@ describe('the community panels', () => {
     await page.waitForSelector('.query-panel__table tr.el-table__row');
     const body = await lastBody('member/memberSubordinateRebate');
     const own = rebates(world(), body);
-    expect((await spans(page, '[data-sums="1"]')).map((s) => s.split('：')[1])).toEqual([undefined, String(own.count), own.sumServiceFee, own.sumChangeMoney]);
+    expect((await spans(page, '[data-sums="1"]')).map((s) => s.split(': ')[1])).toEqual([undefined, String(own.count), own.sumServiceFee, own.sumChangeMoney]);
     expect((await cellTexts(page, 1))[0]).toBe('1');
     await screenshot(page, 'commission-1000');
     expect(errors).toEqual([]);

@@ -1,13 +1,12 @@
 // The system-feedback tab in the desktop shell: the last three days of the feedback log, as the
 // shell keeps it in the member's home folder, newest first, 100 at first and 20 more per scroll.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay } from '../../src/kit/bridge';
-import { feedbackFolder } from '../../shell/feedbackLog';
+import { DAY_LIMIT, feedbackFolder } from '../../shell/feedbackLog';
 import { control, screenshot, startPlatform } from './fixtures';
-import { freshCaptcha } from './session';
-import { startShell, type RunningShell } from './shellHarness';
+import { logInThroughShell, startShell, type RunningShell } from './shellHarness';
 import type { Sim } from '../../sim/index';
 
 describe('the system-feedback tab', () => {
@@ -19,6 +18,9 @@ describe('the system-feedback tab', () => {
     await control(sim, 'market', { rate: 0 });
     app = await startShell(sim);
   });
+  /** The main screen, logged in by the first test that needs it. */
+  const mainScreen = async () =>
+    (await app.main().locator('[data-window="tableList"]').count()) ? app.main() : logInThroughShell(app, sim);
   afterAll(async () => {
     await app?.close();
     rmSync(app?.dir ?? '', { recursive: true, force: true });
@@ -34,21 +36,7 @@ describe('the system-feedback tab', () => {
     for (const [back, ns] of days) writeFileSync(path.join(folder, `${localDay(new Date(), back)}.txt`), ns.map((n) => entry(n, n === 60 ? '余额不足;请充值||稍后' : '委托成功')).join(''));
     writeFileSync(path.join(folder, `${localDay(new Date(), 3)}.txt`), entry(999));
 
-    const page = app.main();
-    await page.waitForSelector('img.form__captcha-img');
-    await page.evaluate(() => {
-      localStorage.setItem('riskConfirmation', '1');
-      localStorage.setItem('dotime', '9999999999');
-      localStorage.setItem('language', 'en');
-      localStorage.setItem('theme', 'default');
-    });
-    await app.shell.reload(page);
-    await page.waitForSelector('img.form__captcha-img');
-    await page.locator('.form__account input').fill('demo');
-    await page.locator('.form__password input').fill('demo1234');
-    await page.locator('.form__code input').fill(await freshCaptcha(page, sim));
-    await page.locator('.form__submit').click();
-    await page.waitForSelector('[data-window="tableList"]', { timeout: 20000 });
+    const page = await mainScreen();
     await page.setViewportSize({ width: 1000, height: 700 });
 
     await page.locator('[data-tab-name="8"]').click();
@@ -84,6 +72,42 @@ describe('the system-feedback tab', () => {
     await page.setViewportSize({ width: 1600, height: 900 });
     await page.waitForTimeout(300);
     await screenshot(page, 'records-feedback-1600');
+    expect(await page.locator('[data-feedback-trimmed]').count()).toBe(0);
+  }, 90000);
+
+  it('shows a log of hundreds of megabytes by its newest entries, says the oldest went, and stays up', async () => {
+    const page = await mainScreen();
+    // Three days written before the log had its bound, 100 MB each, of the platform's longest lines.
+    const folder = feedbackFolder(app.home);
+    mkdirSync(folder, { recursive: true });
+    const line = (day: number, n: number) => `2026-01-01 10:00:00 ${'余额不足'.repeat(2000)} [1001] 品名:沥青 数量:${day} 价格:${n}  || 1;`;
+    for (const back of [2, 1, 0]) {
+      const file = path.join(folder, `${localDay(new Date(), back)}.txt`);
+      const block = Buffer.from(Array.from({ length: 100 }, (_, i) => line(back, i)).join(''));
+      const copies = Math.ceil((100 * 1024 * 1024) / block.length);
+      writeFileSync(file, Buffer.concat(Array.from({ length: copies }, () => block)));
+      // The newest entry of each day tells where the read started.
+      appendFileSync(file, line(back, 1000));
+    }
+    await page.locator('[data-tab-name="1"]').click();
+    await page.locator('[data-tab-name="8"]').click();
+    const items = page.locator('[data-feedback-item]');
+    await expect.poll(() => items.count(), { timeout: 15000 }).toBeGreaterThanOrEqual(100);
+    expect(await items.first().textContent()).toContain('数量:0 价格:1000');
+    await expect(page.locator('[data-feedback-trimmed]').textContent()).resolves.toContain('earliest entries were deleted');
+    const scroll = () => page.locator('.records-feedback .el-scrollbar__wrap').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const shown = await items.count();
+    await scroll();
+    await expect.poll(() => items.count()).toBe(shown + 20);
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.locator('.records-feedback .el-scrollbar__wrap').evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(500);
+    await screenshot(page, 'records-feedback-trimmed-1000');
+    for (const back of [2, 1, 0]) expect(statSync(path.join(folder, `${localDay(new Date(), back)}.txt`)).size).toBeLessThanOrEqual(DAY_LIMIT);
+    // The window and the shell are still there.
+    expect(page.isClosed()).toBe(false);
+    expect(app.shell.main).toBe(page);
+    expect(app.logs.filter((l) => /closed|crashed|ended/.test(l))).toEqual([]);
   }, 90000);
 });
 

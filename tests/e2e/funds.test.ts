@@ -244,4 +244,45 @@ describe('password change', () => {
       await context.close();
     }
   });
+
+  it('draws a reply of 20,000 withdrawal addresses a page at a time, cut at 5,000 with a message', async () => {
+    const many = Array.from({ length: 20000 }, (_, i) => ({
+      id: i + 1,
+      type: 3,
+      alias: `wallet ${i + 1}`,
+      address: '0x' + String(i + 1).padStart(40, '0'),
+      created_at: '2026-01-01 10:00:00',
+      updated_at: '2026-01-01 10:00:00',
+    }));
+    const answer = env.sim.ctx.report.get('memberAddress/getWithdrawAddress')!;
+    env.sim.ctx.report.set('memberAddress/getWithdrawAddress', () => ({ code: 0, msg: 'ok', data: many }));
+    const { context, page } = await openAccountMain(env, { width: 1000, height: 700 });
+    try {
+      await chooseMenu(page, '5');
+      await page.waitForSelector('.transfer-accounts .signing__deposit');
+      await page.click('.signing__chain-select');
+      await page.click('.el-select-dropdown__item >> text=USDT_BEP20');
+      await expect.poll(() => shownMessages(page)).toContain('The list is too long: only its first 5,000 rows are shown');
+      await clearMessages(page);
+      // The address list draws the entries in sight, not five thousand.
+      await page.click('.signing__address-select');
+      const entries = page.locator('.signing__address-pop .el-select-dropdown__item');
+      await expect.poll(() => entries.count()).toBeGreaterThan(0);
+      expect(await entries.count()).toBeLessThan(50);
+      expect(await entries.first().textContent()).toContain('wallet 1 ');
+      await page.keyboard.press('Escape');
+
+      await page.click('.transfer-accounts__tab[data-tab="2"]');
+      const rows = page.locator('.addresses__list tbody tr');
+      await expect.poll(() => rows.count()).toBe(20);
+      await expect.poll(() => shownMessages(page)).toContain('The list is too long: only its first 5,000 rows are shown');
+      await page.locator('.addresses__pager .number').last().click();
+      await expect.poll(async () => (await rows.locator('.addresses__alias').allTextContents()).at(-1)).toBe('wallet 5000');
+      await page.waitForTimeout(300);
+      await screenshot(page, 'funds-addresses-cut-1000');
+    } finally {
+      env.sim.ctx.report.set('memberAddress/getWithdrawAddress', answer);
+      await context.close();
+    }
+  }, 60000);
 });

@@ -3,7 +3,7 @@
 // the session's token.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, screenshot, usePlatform } from './fixtures';
+import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { channelState, openMain } from './mainSession';
 import { startTcpProxy, type TcpProxy } from '../support/tcpProxy';
 import { liveChannels, tradesOf } from '../../sim/liveChannels';
@@ -27,6 +27,20 @@ async function mainBehindProxy(kind: 'push' | 'quotemqtt') {
   const screen = await openMain(env.browser, env.sim, env.pages, { storage: { userInfo: JSON.stringify(userInfo) } });
   return { ...screen, proxy, user };
 }
+
+/** From now on, the text of every toast the page shows (they stay a second only). */
+const recordToasts = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.toast__text')) {
+        const text = el.textContent ?? '';
+        if (!el.hasAttribute('data-seen')) seen.push(text);
+        el.setAttribute('data-seen', '');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 const messages = (page: Page) => page.$$eval('.el-message__content', (els) => els.map((e) => e.textContent ?? ''));
 
@@ -59,29 +73,41 @@ describe('half-open links', () => {
     await context.close();
   }, 45000);
 
-  it('warns within 5 s of an order that went into a link that stopped, before it reaches the platform late', async () => {
+  it('an order written into a link that stalled: warned at 5 s, and when the link moves again the records reloaded and the outcome told, sent once', async () => {
+    await control(env.sim, 'engine', { mode: 'fill' });
     const { context, page, proxy, user } = await mainBehindProxy('push');
     await expect.poll(() => channelState(page, 'push')).toBe('up');
-    // Only what goes to the broker is held: the broker was just heard from, so the order goes out.
-    proxy.pause('up');
+    const placed = () => tradesOf(env.sim.ctx).filter((t) => t.text.includes('place_order'));
+    // Both ends have just heard from each other (a ping up, a notice down), so neither gives
+    // the link up for 12 s: the stall is one that ends before either side notices it.
+    await proxy.next('up');
     await control(env.sim, 'push', { username: 'demo', notice: { code: 1004 } });
     await page.waitForTimeout(300);
+    proxy.pause('both');
     const sent = Date.now();
     expect(await placeOrder(page, user.id)).toBe(true);
-    await expect.poll(() => messages(page), { timeout: 6500 }).toContain(UNKNOWN);
+    await expect.poll(() => messages(page), { timeout: 6500, interval: 100 }).toContain(UNKNOWN);
     const warned = Date.now();
-    expect(warned - sent).toBeLessThan(6500);
-    await expect.poll(() => channelState(page, 'push'), { timeout: 15000 }).toBe('down');
+    expect(warned - sent).toBeGreaterThanOrEqual(4900);
+    expect(placed()).toEqual([]);
     await screenshot(page, 'half-open-push-unknown-outcome');
+
+    const reloads = (await receivedRequests(env.sim, '/orderlist')).length;
+    await recordToasts(page);
+    await page.waitForTimeout(Math.max(0, sent + 8000 - Date.now()));
     proxy.resume();
-    await expect.poll(() => channelState(page, 'push'), { timeout: 15000 }).toBe('up');
-    // Whatever reached the platform more than 5 s late came after the warning.
-    await page.waitForTimeout(500);
-    for (const t of tradesOf(env.sim.ctx).filter((x) => x.text.includes('place_order'))) {
-      if (t.at - sent > 5000) expect(t.at).toBeGreaterThan(warned - 1000);
-    }
+    // What the stalled link held reaches the platform now, after the warning: the order, once.
+    await expect.poll(() => placed().length, { timeout: 5000 }).toBe(1);
+    expect(placed()[0].at).toBeGreaterThan(warned);
+    // The platform's answer is told, and the records are asked for again.
+    await expect.poll(() => toastsSeen(page), { timeout: 5000 }).not.toEqual([]);
+    await expect.poll(async () => (await receivedRequests(env.sim, '/orderlist')).length, { timeout: 5000 }).toBeGreaterThan(reloads);
+    await screenshot(page, 'half-open-push-late-outcome');
+    await page.waitForTimeout(1500);
+    expect(placed()).toHaveLength(1);
+    expect(await channelState(page, 'push')).toBe('up');
     await context.close();
-  }, 45000);
+  }, 60000);
 
   it('shows the quote indicator down within 25 s of a frozen quote link and up when it resumes', async () => {
     await control(env.sim, 'market', { rate: 5 });

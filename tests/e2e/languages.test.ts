@@ -9,6 +9,16 @@ import type { StaticServer } from '../support/staticServer';
 const CODES = ['zh', 'en', 'cht', 'vie', 'jp', 'kor', 'th'] as const;
 const catalogue = (code: string) =>
   JSON.parse(readFileSync(path.join(ROOT, `src/i18n/${code}.json`), 'utf8')) as Record<string, string>;
+// The page's language and the face it draws with first, per language code.
+const DRAWN_AS: Record<(typeof CODES)[number], [string, string]> = {
+  zh: ['zh-CN', 'Noto Sans CJK SC'],
+  en: ['en', 'Noto Sans'],
+  cht: ['zh-TW', 'Noto Sans CJK TC'],
+  vie: ['vi', 'Noto Sans'],
+  jp: ['ja', 'Noto Sans CJK JP'],
+  kor: ['ko', 'Noto Sans CJK KR'],
+  th: ['th', 'Noto Sans Thai'],
+};
 // Languages whose login page keeps no Chinese character at all.
 const WITHOUT_HAN = new Set(['en', 'vie', 'kor', 'th']);
 
@@ -45,6 +55,8 @@ describe('language drawer of the login page', () => {
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'hidden' });
 
+    const drawn = await page.evaluate(() => [document.documentElement.lang, getComputedStyle(document.body).fontFamily.split(',')[0].replace(/["']/g, '').trim()]);
+    expect(drawn).toEqual(DRAWN_AS[code]);
     expect(await text('.form__title')).toBe(t['登录']);
     expect(await text('.form__submit')).toBe(t['登录']);
     expect(await text('.brand__version')).toContain(t['当前版本号']);

@@ -142,7 +142,8 @@ describe('the trade details', () => {
     expect(tail.map((d) => d.vol).sort()).toEqual(['101', '102', '103', '104', '105']);
     const last = tail.find((d) => d.vol === '105')!;
     expect(last.red).toBe(true);
-    expect(tail.find((d) => d.vol === '101')!.color).toBe('rgb(0, 220, 0)');
+    // Falling deals in the light theme's green, readable on white.
+    expect(tail.find((d) => d.vol === '101')!.color).toBe('rgb(19, 122, 62)');
 
     // The wheel turns back a page and forward again; not beyond the last.
     const area = page.locator(`${DETAILS} .deal-details__area`);

@@ -29,4 +29,30 @@ describe('a long product list', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('draws a list of 6,000 products cut at 5,000 with a message, a part at a time, and offers them in a list that draws what is in sight', async () => {
+    await control(env.sim, 'market', { rate: 0, products: 6000 });
+    const { context, page } = await openMain(env.browser, env.sim, env.pages, {
+      width: 1000,
+      height: 700,
+      waitForProducts: false,
+      storage: { language: 'en', theme: 'default' },
+    });
+    await expect
+      .poll(() => page.$$eval('.el-message__content', (els) => els.map((e) => e.textContent)), { timeout: 15000 })
+      .toContain('The list is too long: only its first 5,000 rows are shown');
+    await expect.poll(() => page.locator('.product-row').count(), { timeout: 20000 }).toBe(5000);
+    await page.locator('.order-entry__select').click();
+    const entries = page.locator('.order-entry .el-select-dropdown__item');
+    await expect.poll(() => entries.count()).toBeGreaterThan(0);
+    expect(await entries.count()).toBeLessThan(50);
+    await page.keyboard.press('Escape');
+    // The quote header's chooser draws its entries only while it is open, a part at a time.
+    expect(await page.locator('[data-product]').count()).toBe(0);
+    await page.locator('[data-testid="product-chooser"]').first().click();
+    await expect.poll(() => page.locator('[data-product]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-product]').count()).toBeGreaterThan(1000);
+    await screenshot(page, 'product-list-cut-1000');
+    await context.close();
+  }, 60000);
 });

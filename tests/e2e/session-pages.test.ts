@@ -108,8 +108,10 @@ describe('password reset, risk hint and table demonstration pages', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     expect(await page.locator('.risk-hint__content script, .risk-hint__content style').count()).toBe(0);
     expect(await page.locator('body').isVisible()).toBe(true);
-    await page.locator('a.web').click();
-    await page.locator('.risk-hint__content a:not(.web)').click();
+    // The notice's own classes are gone with the rest of its making.
+    expect(await page.locator('.risk-hint__content [class]').count()).toBe(0);
+    await page.locator('.risk-hint__content a', { hasText: '规则' }).click();
+    await page.locator('.risk-hint__content a', { hasText: 'x' }).click();
     const opened = await page.evaluate(() => (window.__shellLog ?? []).filter((e) => e.name === 'openExternal').map((e) => e.args[0]));
     expect(opened).toEqual(['https://www.velra.example/rules']);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();

@@ -154,7 +154,7 @@ describe('the desktop shell', () => {
     expect(await frame.evaluate(() => typeof window.shell)).toBe('undefined');
     const fromFrame = await frame.evaluate(() =>
       (window as unknown as { __velraShell: (n: string, a: unknown[]) => Promise<unknown> })
-        .__velraShell('readFeedbackLog', [])
+        .__velraShell('readFeedbackPage', [0, 1])
         .then(() => 'answered', (e: Error) => e.message),
     );
     expect(fromFrame).toMatch(/only the top frame/);
@@ -168,7 +168,12 @@ describe('the desktop shell', () => {
     const folder = path.join(app.home, 'AppData', 'Roaming', 'VELRA', 'logs', 'systemFeedback');
     const old = path.join(folder, '2001-01-01.txt');
     writeFileSync(old, 'old;');
-    expect(await invoke(main, 'readFeedbackLog')).toBe('2026-01-02 10:00:00 成交;注意||x [1000]      || 0;');
+    expect(await invoke(main, 'readFeedbackPage', 0, 100)).toEqual({
+      items: [{ text: '2026-01-02 10:00:00 成交;注意||x [1000]      ', flag: ' 0' }],
+      more: false,
+      trimmed: false,
+    });
+    expect(await refusal(main, 'readFeedbackPage', 0, 100000)).toMatch(/a count from 1 to 200/);
     expect(readFileSync(path.join(folder, `${localDay(new Date())}.txt`), 'utf8')).toBe('2026-01-02 10:00:00 成交;注意||x [1000]      || 0;');
     await invoke(main, 'pruneFeedbackLogs');
     expect(existsSync(old)).toBe(false);

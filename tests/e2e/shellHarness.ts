@@ -8,6 +8,7 @@ import { findChromium } from '../../shell/findChromium.mjs';
 import { Shell, type ShellOptions } from '../../shell/shell';
 import { openBrowser } from '../../shell/browser';
 import { ROOT, WAIT_MS, prepareContext, within } from './fixtures';
+import { freshCaptcha } from './session';
 import type { Sim } from '../../sim/index';
 
 export interface RunningShell {
@@ -134,4 +135,25 @@ export async function clickClosing(button: Locator): Promise<void> {
   await button.click().catch((err: unknown) => {
     if (!(err instanceof Error && /has been closed/.test(err.message))) throw err;
   });
+}
+
+/**
+ * Logs the demo member in through the shell's login page, with these keys of local storage set
+ * first (the risk notice confirmed and the latest notice announced unless they say otherwise),
+ * and waits for the main screen's records pane.
+ */
+export async function logInThroughShell(app: RunningShell, sim: Sim, storage: Record<string, string> = {}): Promise<Page> {
+  const page = app.main();
+  await page.waitForSelector('img.form__captcha-img');
+  await page.evaluate((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, { riskConfirmation: '1', dotime: '9999999999', language: 'en', theme: 'default', ...storage });
+  await app.shell.reload(page);
+  await page.waitForSelector('img.form__captcha-img');
+  await page.locator('.form__account input').fill('demo');
+  await page.locator('.form__password input').fill('demo1234');
+  await page.locator('.form__code input').fill(await freshCaptcha(page, sim));
+  await page.locator('.form__submit').click();
+  await page.waitForSelector('[data-window="tableList"]', { timeout: 20000 });
+  return page;
 }

@@ -8,6 +8,7 @@ import { control, screenshot, startPlatform, within } from './fixtures';
 import { clickClosing, confirmButton, invoke, notices, recordAnswers, recordNotice, startShell, type RunningShell } from './shellHarness';
 import type { Sim } from '../../sim/index';
 import { updatePackage } from '../../sim/update';
+import { browserPid } from '../../shell/browser';
 
 const RELOGIN = { text: '确定要重新登录吗', title: '提示', buttons: ['取消', '确定'] };
 const CLOSE = { type: '关闭', secondConfirmation: true, text: '确定要关闭应用吗?', title: '提示', buttons: [' 取消', ' 确定'] };
@@ -108,6 +109,20 @@ describe('closing the application', () => {
       // Sent and not waited for, as the pages do: the window is gone before any answer.
       await app.main().evaluate(() => void window.shell!.invoke('quit'));
       expect(await app.shell.exited).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('ends with its browser, and says why, when the main window\'s page crashes', async () => {
+    const app = await startShell(sim);
+    try {
+      const pid = browserPid(app.shell.context!)!;
+      expect(pid).toBeGreaterThan(0);
+      await app.main().goto('chrome://crash').catch(() => undefined);
+      expect(await app.shell.exited).toBe(1);
+      expect(app.logs).toContain("the main window's page crashed");
+      expect(existsSync(`/proc/${pid}`) && !/\) Z /.test(readFileSync(`/proc/${pid}/stat`, 'utf8'))).toBe(false);
     } finally {
       await app.close();
     }

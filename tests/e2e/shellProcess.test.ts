@@ -1,7 +1,7 @@
 // The desktop application as a process: the built `dist-shell/main.js` and `npm start`, with
 // their exit codes and what they say. Both run as plain JavaScript, as members run them.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -10,6 +10,7 @@ import { ROOT, startPlatform, within } from './fixtures';
 import type { Sim } from '../../sim/index';
 
 interface Run {
+  pid: number;
   code: Promise<number | null>;
   out: () => string;
   err: () => string;
@@ -35,6 +36,7 @@ function run(script: string, args: string[], env: NodeJS.ProcessEnv): Run {
   child.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
   const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return {
+    pid: child.pid!,
     // Bounded from when it is awaited, not from the start.
     get code() {
       return within(exit, `${script} to exit`);
@@ -72,6 +74,59 @@ describe('the desktop application as a process', () => {
     expect(await app.code).toBe(0);
     await browser.close().catch(() => undefined);
   });
+
+  it('ends its browser on a signal; a start after the shell was killed takes the profile over', async () => {
+    const profile = path.join(dir, 'data', 'velra', 'profile');
+    const browserPid = () => Number(/-(\d+)$/.exec(readlinkSync(path.join(profile, 'SingletonLock')))![1]);
+    // A process that ended but was not collected yet counts as gone.
+    const alive = (pid: number) => {
+      try {
+        return !/^\d+ \(.*\) Z /.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+      } catch {
+        return false;
+      }
+    };
+    const args = ['--headless', `--login=${sim.loginHost}`];
+    const first = run('dist-shell/main.js', args, env);
+    await first.line(/login page painted/);
+    const firstBrowser = browserPid();
+    process.kill(first.pid, 'SIGTERM');
+    expect(await first.code).toBe(0);
+    await expect.poll(() => alive(firstBrowser)).toBe(false);
+
+    // A browser that hangs does not end when its shell quits: the shell ends it.
+    const hung = run('dist-shell/main.js', args, env);
+    await hung.line(/login page painted/);
+    const hungBrowser = browserPid();
+    process.kill(hungBrowser, 'SIGSTOP');
+    process.kill(hung.pid, 'SIGTERM');
+    expect(await hung.code).toBe(0);
+    expect(alive(hungBrowser)).toBe(false);
+
+    // A shell killed outright while its browser hangs leaves the browser holding the profile's lock.
+    const killed = run('dist-shell/main.js', args, env);
+    await killed.line(/login page painted/);
+    const orphan = browserPid();
+    process.kill(orphan, 'SIGSTOP');
+    process.kill(killed.pid, 'SIGKILL');
+    await killed.code;
+    expect(alive(orphan)).toBe(true);
+
+    const next = run('dist-shell/main.js', args, env);
+    try {
+      await next.line(/login page painted/);
+      expect(next.out()).toContain(`took over the profile from a browser whose shell had ended (pid ${orphan})`);
+      expect(alive(orphan)).toBe(false);
+      // The lock of a shell that runs is not taken: a second start says the profile is in use.
+      const second = run('dist-shell/main.js', args, env);
+      expect(await second.code).toBe(1);
+      expect(second.err()).toMatch(/another VELRA window uses the profile/);
+      expect(alive(browserPid())).toBe(true);
+    } finally {
+      process.kill(next.pid, 'SIGTERM');
+      await next.code;
+    }
+  }, 60000);
 
   it('names a broken configuration file in one line, without a stack trace', async () => {
     mkdirSync(path.join(dir, 'config', 'velra'), { recursive: true });

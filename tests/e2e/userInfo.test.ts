@@ -66,12 +66,14 @@ describe('personal centre', () => {
     await expect.poll(() => page.locator('.upgrade-shop__item').count()).toBe(3);
     expect(await page.$$eval('.upgrade-shop__buy', (els) => els.map((e) => e.classList.contains('is-owned')))).toEqual([true, false, false]);
     const hostile = page.locator('.upgrade-shop [data-goods-id="3"] .upgrade-shop__describe');
-    expect(await hostile.locator('.goods-hostile').textContent()).toBe('特惠套餐：含专属客服');
+    // The description's own classes are gone with everything else of its making.
+    expect(await hostile.locator('p').first().textContent()).toBe('特惠套餐：含专属客服');
+    expect(await hostile.locator('[class]').count()).toBe(0);
     expect(await hostile.locator('b').count()).toBe(1);
     expect(await hostile.locator('script, style, [onerror], [onclick]').count()).toBe(0);
     const url = page.url();
-    await hostile.locator('.goods-js-link').click();
-    await page.locator('.upgrade-shop [data-goods-id="1"] .goods-web-link').click();
+    await hostile.getByText('查看详情').click();
+    await page.locator('.upgrade-shop [data-goods-id="1"]').getByText('权益说明').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(page.url()).toBe(url);

@@ -74,4 +74,20 @@ describe('warehouse receipts page', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('draws a reply of 20,000 receipts a page at a time, cut at 5,000 rows with a message', async () => {
+    await control(env.sim, 'receipts', { username: 'demo', products: Array.from({ length: 20000 }, (_, i) => ({ b_id: (i % 12) + 1, num: i + 1, freeze_num: 0 })) });
+    const { context, page } = await openAccountMain(env);
+    await chooseMenu(page, '2-3');
+    await page.setViewportSize({ width: 1000, height: 700 });
+    const table = '.warehouse-receipt__table';
+    await expect.poll(async () => (await tableCells(page, table)).length, { timeout: 15000 }).toBe(20);
+    expect((await tableCells(page, table)).map((c) => c[2])).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    await expect.poll(() => shownMessages(page)).toContain('The list is too long: only its first 5,000 rows are shown');
+    // The last page is the 5,000th row's.
+    await page.locator('.warehouse-receipt__pager .number').last().click();
+    await expect.poll(async () => (await tableCells(page, table)).map((c) => c[2]).at(-1)).toBe('5000');
+    await screenshot(page, 'receipts-cut-1000');
+    await context.close();
+  }, 60000);
 });

@@ -13,6 +13,8 @@ import {
   orderDealStatus,
   priceDiff,
   purchaseSale,
+  PURCHASE_COLOR,
+  SALE_COLOR,
   SECTION_QUERIES,
   sectionReply,
   statementHeading,
@@ -50,9 +52,9 @@ describe('statement figures and texts', () => {
 
   it('colours purchases green and sales dark red', () => {
     expect([purchaseSale(1), purchaseSale(2), purchaseSale('1')]).toEqual([
-      { text: '采购', color: '#11a86d' },
-      { text: '销售', color: '#923214' },
-      { text: '采购', color: '#11a86d' },
+      { text: '采购', color: PURCHASE_COLOR },
+      { text: '销售', color: SALE_COLOR },
+      { text: '采购', color: PURCHASE_COLOR },
     ]);
   });
 

@@ -86,8 +86,9 @@ export function bondSum(row: Row): string {
 
 // ---- texts of the rows (shown as they stand in every language)
 
-export const PURCHASE_COLOR = '#11a86d';
-export const SALE_COLOR = '#923214';
+// Green and brown of purchases and sales, each theme's own shade (see base.css).
+export const PURCHASE_COLOR = 'var(--velra-purchase)';
+export const SALE_COLOR = 'var(--velra-sale)';
 
 const is1 = (v: unknown) => Number(v) === 1 && v !== null && v !== '';
 const stateText = (list: readonly string[], v: unknown, other: string) => {

@@ -14,13 +14,15 @@ export default defineComponent({
   setup(props) {
     return () => {
       const record = props.column;
-      const slots = record.render
-        ? { default: (scope: LbScope) => h(LbRender, { scope, render: record.render }) }
-        : undefined;
+      const slots: Record<string, unknown> = {};
+      if (record.render) slots.default = (scope: LbScope) => h(LbRender, { scope, render: record.render });
+      // A heading cut by its column's width shows whole in its tooltip.
+      const label = record.type === 'selection' ? '' : (record.label ?? '');
+      if (label) slots.header = () => h('span', { class: 'lb-heading', title: label }, label);
       return h(
         ElTableColumn,
         columnProps(record, { align: props.tableAlign, headerAlign: props.tableHeaderAlign }),
-        slots,
+        Object.keys(slots).length ? slots : undefined,
       );
     };
   },

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import LbTable from './LbTable.vue';
 import type { LbColumnRecord } from './lbTable';
-import { columnProps } from './lbTable';
+import { columnProps, headingRoom } from './lbTable';
 
 const rows = [{ name: 'a' }, { name: 'b' }, { name: 'c' }];
 
@@ -65,5 +65,23 @@ describe('LbTable', () => {
       align: 'center',
       headerAlign: 'right',
     });
+  });
+
+  it.each([
+    // label, given width / min width, the width the column gets
+    ['Warehousing notice number', { width: 80 }, { width: headingRoom('Warehousing') }],
+    ['Customer number', { minWidth: 70 }, { minWidth: headingRoom('Customer') }],
+    ['Num', { width: 60 }, { width: 60 }],
+    ['手续费', { width: 100 }, { width: 100 }],
+  ])('widens the column of "%s" to its longest word', (label, given, shown) => {
+    expect(columnProps({ prop: 'x', label, ...given })).toMatchObject(shown);
+  });
+
+  it('reckons a word of ideographs or hangul wider than a Latin one of as many letters', () => {
+    expect(headingRoom('Warehousing notice number')).toBe(Math.ceil(11 * 8.4) + 30);
+    expect(headingRoom('合计金额')).toBeLessThanOrEqual(4 * 15 + 30);
+    expect(headingRoom('코드')).toBe(2 * 15 + 30);
+    // Thai runs without blanks break between its words.
+    expect(headingRoom('ราคาเฉลี่ยเมื่อวาน')).toBeLessThan(Math.ceil([...'ราคาเฉลี่ยเมื่อวาน'].length * 8.4) + 30);
   });
 });

@@ -65,6 +65,27 @@ const PASSED = [
   'filteredValue',
 ] as const;
 
+const WIDE = /[\p{Script=Han}\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}\u3000-\u303f\uff00-\uffef]/u;
+const WORDS = new Intl.Segmenter(undefined, { granularity: 'word' });
+
+/**
+ * The width in px a heading's longest word needs in the kit's bold 14 px type with the cell's
+ * padding, estimated from its characters (ideographs and hangul a full em and a bit, others
+ * about six tenths),
+ * so that a heading wraps between words and never inside one.
+ */
+export function headingRoom(label: string): number {
+  let longest = 0;
+  for (const { segment } of WORDS.segment(label)) {
+    let width = 0;
+    for (const ch of segment) width += WIDE.test(ch) ? 15 : 8.4;
+    longest = Math.max(longest, width);
+  }
+  return Math.ceil(longest) + 30;
+}
+
+const px = (v: string | number | undefined) => (v === undefined || v === '' ? undefined : Number(v));
+
 /** The kit column's props for a record, with the table's alignment as the fallback. */
 export function columnProps(
   record: LbColumnRecord,
@@ -79,6 +100,15 @@ export function columnProps(
   out.headerAlign = record.headerAlign ?? table.headerAlign ?? record.align ?? table.align ?? 'left';
   out.sortable = record.sortable ?? false;
   out.showOverflowTooltip = record.showOverflowTooltip ?? false;
+  // A column at least as wide as its heading's longest word.
+  if (record.label && record.type !== 'selection' && record.type !== 'index') {
+    const room = headingRoom(record.label);
+    const width = px(record.width);
+    const minWidth = px(record.minWidth);
+    if (width !== undefined && Number.isFinite(width) && width < room) out.width = room;
+    if (minWidth !== undefined && Number.isFinite(minWidth) && minWidth < room) out.minWidth = room;
+    if (width === undefined && minWidth === undefined && room > 80) out.minWidth = room;
+  }
   out.reserveSelection = record.reserveSelection ?? false;
   out.resizable = true;
   return out;

@@ -12,7 +12,8 @@ import type { FeedRequest, FeedRequestKind } from '../klineFeed';
 import type { MaIndicatorSettings, OverlayIndexItem } from './indicators';
 import Decimal from 'decimal.js';
 import type { TimeAxis } from './timeAxis';
-import { tooltipLines, type TooltipOptions } from './tooltipLines';
+import { FALL_COLOUR, RISE_COLOUR, tooltipLines, type TooltipLine, type TooltipOptions } from './tooltipLines';
+import { linePlace, tooltipBox, type TooltipBox } from './tooltipBox';
 import { movingAverage } from './movingAverage';
 
 /** What the chart component asks the feed for (the feed's own request type). */
@@ -45,6 +46,11 @@ export function themeOf(dataTheme: string | null | undefined): ChartTheme {
 }
 
 export const CROSSHAIR_LABEL_BG = '#326FFF';
+/** The cursor details' red and green in shades that read at 4.5:1 on each theme's box. */
+const READABLE_TONES: Record<ChartTheme, Record<string, string>> = {
+  light: { [RISE_COLOUR]: '#c62828', [FALL_COLOUR]: '#137a3e' },
+  dark: { [RISE_COLOUR]: '#ff6b6b', [FALL_COLOUR]: '#3ecf8e' },
+};
 export const MINUTE_VOLUME_COLOUR = '#ffff00';
 const RISING_BARS = '#11ff11';
 const FALLING_BARS = '#ff3c3c';
@@ -416,22 +422,27 @@ export class ChartKit {
 
   /** The cursor-details painter: the component's K-line tooltip painter with our drawing. */
   private ChartTooltipPainter(source: TooltipSource, minute: boolean): object {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the painter's methods have their own `this`
+    const kit = this;
     const Base = this.hq.KLineTooltipPaint as unknown as new () => PainterBase;
     const painter = new Base();
     const ratio = this.hq.GetDevicePixelRatio();
     painter.CalculateShowPosition = function () {
       this.ShowPosition = 0;
     };
-    painter.DrawItem = function (bar: HQKLineItem) {
-      const lines = tooltipLines(bar, { ...source.options(), minute });
+    let box: TooltipBox = { columns: 1, rows: 0, width: 0, height: 0 };
+    let columnWidth = 0;
+    let shown: TooltipLine[] = [];
+    painter.DrawItem = function () {
       const left = this.GetLeft() + 2;
-      let top = this.GetTop() + 3;
+      const top = this.GetTop() + 3 + 4;
       this.Canvas.textBaseline = 'top';
       this.Canvas.textAlign = 'left';
-      lines.forEach((line, i) => {
-        top += i === 0 ? 4 : this.LineHeight + 4;
-        this.Canvas.fillStyle = line.colour;
-        this.Canvas.fillText(line.text, left, top);
+      const tones = READABLE_TONES[kit.theme];
+      shown.forEach((line, i) => {
+        const { column, row } = linePlace(box, i);
+        this.Canvas.fillStyle = tones[line.colour] ?? line.colour;
+        this.Canvas.fillText(line.text, left + column * columnWidth, top + row * (this.LineHeight + 4));
       });
     };
     painter.Draw = function () {
@@ -439,17 +450,18 @@ export class ChartKit {
       const bar = this.HQChart?.TitlePaint?.[0]?.GetCurrentKLineData();
       if (!bar) return;
       this.Canvas.font = `${12 * ratio}px 微软雅黑`;
-      const width = this.Canvas.measureText('99999.99').width;
-      if (minute) {
-        this.Width = width - 8;
-        this.Height = 10 * (this.LineHeight + 4);
-        this.Top = 0;
-      } else {
-        this.Width = width;
-        this.Height = 16 * (this.LineHeight + 4);
-        this.Top = -22;
-      }
-      this.Left = -this.Width;
+      shown = tooltipLines(bar, { ...source.options(), minute });
+      // A column as wide as "99999.99" or its longest line; the box starts inside the frame,
+      // beside the left price axis, and no lower than the chart lets all its lines show.
+      const base = this.Canvas.measureText('99999.99').width - (minute ? 8 : 0);
+      columnWidth = Math.max(base, ...shown.map((l) => this.Canvas.measureText(l.text).width + 6 * ratio));
+      this.Left = ratio;
+      this.Top = minute ? 0 : -22;
+      this.Top -= Math.min(0, this.GetTop() - ratio);
+      const step = this.LineHeight + 4;
+      box = tooltipBox(shown.length, step, this.Canvas.canvas.height - this.GetTop() - 4 * ratio, columnWidth);
+      this.Width = box.width;
+      this.Height = box.height + 3;
       this.CalculateShowPosition();
       this.DrawBG();
       this.DrawItem(bar);

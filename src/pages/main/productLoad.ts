@@ -24,8 +24,14 @@ export function parseTemplate(reply: ReplyEnvelope | null | undefined): TraderTe
   return { fee_detail: rows(d.fee_detail), bond_detail: rows(d.bond_detail), trade_detail: rows(d.trade_detail) };
 }
 
-function firstFor<T extends { b_id: unknown }>(rows: T[], id: number): T | undefined {
-  return rows.find((r) => productId(r.b_id) === id);
+/** The first row of each product, by its id: one pass, where a search per product of thousands took a quarter second. */
+function firstById<T extends { b_id: unknown }>(rows: T[]): Map<number, T> {
+  const out = new Map<number, T>();
+  for (const r of rows) {
+    const id = productId(r.b_id);
+    if (!out.has(id)) out.set(id, r);
+  }
+  return out;
 }
 
 export interface TermsOptions {
@@ -37,13 +43,16 @@ const flagged = (p: ProductRecord) => Number(p.flag) !== 0;
 
 /** Each product with its limit prices and its first entry of each part of the template. */
 export function withTerms(products: ProductRecord[], template: TraderTemplate, options: TermsOptions = {}): ProductRecord[] {
+  const fee = firstById(template.fee_detail);
+  const bond = firstById(template.bond_detail);
+  const trade = firstById(template.trade_detail);
   return products.map((p) => (options.flaggedOnly && !flagged(p) ? { ...p } : {
     ...p,
     Max: limitPrice(1, p),
     Min: limitPrice(2, p),
-    fee_detail: firstFor(template.fee_detail, p.id),
-    bond_detail: firstFor(template.bond_detail, p.id),
-    trade_detail: firstFor(template.trade_detail, p.id),
+    fee_detail: fee.get(productId(p.id)),
+    bond_detail: bond.get(productId(p.id)),
+    trade_detail: trade.get(productId(p.id)),
   }));
 }
 

@@ -7,6 +7,7 @@ import { shallowRef } from 'vue';
 import { useAppStore } from '@/store';
 import type { ChannelHandle, ProductRecord, TopicMessage } from '@/model/types';
 import { failureMessage, showMessage } from '@/kit/messages';
+import { boundRows, CUT_TEXT } from '@/kit/replyRows';
 import { onDispose, useAlive, useCleanups, useTimeout } from '@/kit/lifecycle';
 import { bus } from '@/net/bus';
 import { isTokenExpired, request, type ReplyEnvelope } from '@/net/http';
@@ -96,7 +97,10 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
       complain(failureCode(err));
       return;
     }
-    const list = reply.code === 0 ? parseProductList(reply.data) : null;
+    const parsed = reply.code === 0 ? parseProductList(reply.data) : null;
+    const bounded = parsed ? boundRows(parsed) : null;
+    const list = bounded?.rows ?? null;
+    if (bounded?.cut) showMessage('warning', t(CUT_TEXT));
     if (!list) {
       if (!isTokenExpired(reply)) complain(reply.code === 0 ? t('商品列表获取失败') : String(reply.msg ?? ''));
       return;

@@ -8,7 +8,7 @@ import { t } from '@/i18n';
 // reply fills the list, not how it travels (the journeys run the lists against the platform).
 const replies: { path: string; body: unknown; resolve(v: unknown): void; reject(e: unknown): void }[] = [];
 vi.mock('@/net/http', () => ({
-  request: (path: string, body: unknown) => new Promise((resolve, reject) => replies.push({ path, body, resolve, reject })),
+  requestList: (path: string, body: unknown) => new Promise((resolve, reject) => replies.push({ path, body, resolve, reject })),
   failureText: (err: unknown) => (err instanceof Error ? err.message : String(err)),
 }));
 
@@ -63,6 +63,41 @@ describe('a records list', () => {
     await settle();
     expect(l.rows.value).toEqual([{ oid: 1, seen: true }]);
     expect(takeShownMessages()).toEqual(shown);
+  });
+
+  it('sends a request still on its way only once: its reply answers the later ask, with its marker', async () => {
+    const l = list();
+    l.load({ page: 1 });
+    await vi.advanceTimersByTimeAsync(2000);
+    l.load({ page: 1, marker: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    l.load({ page: 1 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(replies).toHaveLength(1);
+    replies[0].resolve(page([{ oid: 1 }]));
+    await settle();
+    expect(l.rows.value).toEqual([{ oid: 1, seen: true }]);
+    expect(takeShownMessages()).toEqual([{ kind: 'success', text: t('刷新成功') }]);
+    // Answered, the same request goes out again.
+    l.load({ page: 1 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(replies).toHaveLength(2);
+  });
+
+  it('draws no more rows than a page holds, and cuts a whole list at 5,000 with a message', async () => {
+    const l = list();
+    l.load({ page: 1 });
+    replies[0].resolve(page(Array.from({ length: 20000 }, (_, i) => ({ oid: i }))));
+    await settle();
+    expect(l.rows.value.map((r) => r.oid)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(takeShownMessages()).toEqual([]);
+
+    const whole = scope.run(() => useRecordList({ path: '/ordersummary', paged: false, pagesize: () => 20 }))!;
+    whole.load({ page: 1 });
+    replies[1].resolve({ code: 0, data: Array.from({ length: 6000 }, (_, i) => ({ id: i })) });
+    await settle();
+    expect(whole.rows.value).toHaveLength(5000);
+    expect(takeShownMessages()).toEqual([{ kind: 'warning', text: t('列表过长，只显示前 5000 行') }]);
   });
 
   it('shows a failed request in its own words', async () => {

@@ -1,11 +1,13 @@
 // One list of the records pane: its request, its rows and totals, and the loader that keeps
 // them. The loader runs at most once per interval (calls within it fold into one at its end,
 // with the latest page and marker), and a reply that an answer to a later request has
-// overtaken is dropped, so the tab always shows what was asked last.
+// overtaken is dropped, so the tab always shows what was asked last. A load asked while the
+// same request is still on its way is not sent again: that reply answers both.
 import { computed, shallowRef, watch, type Ref } from 'vue';
 import { throttle } from 'lodash-es';
-import { request, failureText } from '@/net/http';
+import { requestList, failureText } from '@/net/http';
 import { showMessage } from '@/kit/messages';
+import { boundRows, CUT_TEXT, LIST_LIMIT } from '@/kit/replyRows';
 import { onDispose } from '@/kit/lifecycle';
 import { useAppStore } from '@/store';
 import { t } from '@/i18n';
@@ -38,26 +40,44 @@ export function useRecordList(options: RecordListSpec) {
   const summery = shallowRef<Row | null>(null);
   let asked = 0;
   let ended = false;
+  /** The request on its way, the latest ask it answers, and whether that ask wants "刷新成功". */
+  let onItsWay: { key: string; seq: number; marker: boolean } | null = null;
   onDispose(() => {
     ended = true;
     load.cancel();
   });
 
   async function run(req: LoadRequest): Promise<void> {
-    const seq = ++asked;
+    const body = options.body?.(req.page, options.pagesize());
+    const key = JSON.stringify(body ?? null);
+    if (onItsWay && onItsWay.key === key) {
+      onItsWay.seq = ++asked;
+      onItsWay.marker ||= !!req.marker;
+      return;
+    }
+    const mine = { key, seq: ++asked, marker: !!req.marker };
+    onItsWay = mine;
     try {
-      const body = options.body?.(req.page, options.pagesize());
-      const reply = await request(options.path, body);
-      if (ended || seq !== asked) return;
+      let reply;
+      try {
+        reply = await requestList(options.path, body);
+      } finally {
+        if (onItsWay === mine) onItsWay = null;
+      }
+      if (ended || mine.seq !== asked) return;
       if (reply.code !== 0) return;
       const list = readList(reply, options.paged);
       if (!list) throw new Error(t('数据格式错误'));
-      options.received?.(list.rows);
-      if (req.marker) showMessage('success', t('刷新成功'));
-      rows.value = options.row ? list.rows.map(options.row) : list.rows;
+      // A page holds no more rows than were asked for; a whole list is cut at the limit. Either
+      // way no reply puts more on screen than the table can draw without freezing the window.
+      const bounded = options.paged ? boundRows(list.rows, body?.pagesize === undefined ? LIST_LIMIT : Math.max(1, Number(body.pagesize) || 1)) : boundRows(list.rows);
+      options.received?.(bounded.rows);
+      if (mine.marker) showMessage('success', t('刷新成功'));
+      if (bounded.cut && !options.paged) showMessage('warning', t(CUT_TEXT));
+      rows.value = options.row ? bounded.rows.map(options.row) : bounded.rows;
       summery.value = list.summery;
     } catch (err) {
-      if (!ended && seq === asked) showMessage('error', failureText(err));
+      if (!ended && mine.seq === asked) showMessage('error', failureText(err));
     }
   }
 

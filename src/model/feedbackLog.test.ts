@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFeedbackLog } from './feedback';
+import { parseFeedbackLog } from './feedbackLog';
 
 describe('reading the feedback log', () => {
   it('lists the entries newest first with their flags', () => {
