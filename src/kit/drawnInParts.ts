@@ -4,6 +4,9 @@ import { computed, onScopeDispose, ref, watch, type Ref } from 'vue';
 
 export const ROWS_PER_TASK = 100;
 
+/** Resolves in a task of its own, after what the window has waiting (input, drawing). */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The first rows of `list`, a part more after each task, until all are drawn; none while `on` is false. */
 export function useDrawnInParts<T>(list: Ref<readonly T[]>, on: Ref<boolean> = ref(true)) {
   const drawn = ref(ROWS_PER_TASK);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installMemoryStorage } from '@/test-support';
 import { defaultConfigParam } from '@/model/configParam';
@@ -39,6 +39,27 @@ describe('persisted fields', () => {
     expect(storage.getItem(key)).toBe(text);
     const again = freshStore() as unknown as Record<string, unknown>;
     expect(again[field]).toEqual(back);
+  });
+
+  it('stores a list of thousands of products whole after a few tasks; a later list replaces one still on its way', async () => {
+    vi.useFakeTimers();
+    try {
+      const many = Array.from({ length: 1234 }, (_, i) => ({ id: i + 1, breed_name: `P${i + 1}`, bodong: '0.5' }));
+      const store = freshStore();
+      store.setProductList(many.slice(0, 1100));
+      store.setProductList(many);
+      expect(storage.getItem('productList')).toBeNull();
+      await vi.runAllTimersAsync();
+      expect(storage.getItem('productList')).toBe(JSON.stringify(many));
+      expect(freshStore().productList).toEqual(many);
+      // A short list (or none) replaces a long one on its way at once.
+      store.setProductList(many);
+      store.setProductList(null);
+      await vi.runAllTimersAsync();
+      expect(storage.getItem('productList')).toBe('null');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('writes and reads the parameter settings whole', () => {
@@ -93,6 +114,17 @@ describe('mutations', () => {
     s.setQuotationList({ index: 1, item: { b_id: '2', price: 6 } });
     expect(s.quotationItem).toEqual({ b_id: '2', price: 6 });
     expect(s.quotationList).toEqual([{ b_id: 1, price: 5 }, { b_id: '2', price: 6 }]);
+  });
+
+  it('setQuotationRows sets each row at its index in one change, keeping rows past them', () => {
+    const s = freshStore();
+    s.setSymbol(2);
+    s.quotationList = [{ b_id: 9 }, { b_id: 9 }, { b_id: 3, price: 1 }];
+    const before = s.quotationList;
+    s.setQuotationRows([{ b_id: 1 }, { b_id: '2', price: 6 }]);
+    expect(s.quotationList).toEqual([{ b_id: 1 }, { b_id: '2', price: 6 }, { b_id: 3, price: 1 }]);
+    expect(s.quotationList).not.toBe(before);
+    expect(s.quotationItem).toEqual({ b_id: '2', price: 6 });
   });
 
   it('setClientStatus and setHq replace their records', () => {

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { markRaw, toRaw } from 'vue';
 import { mergeConfigParam, type ConfigParam } from '@/model/configParam';
 import { isRecord, sameId } from '@/model/values';
-import { readJson, readText, writeJson, writeText } from './persist';
+import { readJson, readText, writeJson, writeJsonList, writeText } from './persist';
 import type {
   BinaryProduct,
   ChannelHandle,
@@ -151,7 +151,7 @@ export const useAppStore = defineStore('app', {
       this.displayStatusOfListingArea = v;
     },
     setProductList(v: ProductRecord[] | null) {
-      writeJson('productList', v);
+      writeJsonList('productList', v);
       this.productList = v;
     },
     setbProductList(v: BinaryProduct[] | null) {
@@ -161,6 +161,15 @@ export const useAppStore = defineStore('app', {
     setQuotationList({ index, item }: { index: number; item: QuotationRecord }) {
       if (sameId(item.b_id, this.symbol)) this.quotationItem = item;
       this.quotationList[index] = item;
+    },
+    /** As `setQuotationList` for each row at its index, in one change of the list. */
+    setQuotationRows(rows: readonly QuotationRecord[]) {
+      const next = toRaw(this.quotationList).slice();
+      rows.forEach((item, index) => {
+        next[index] = item;
+        if (sameId(item.b_id, this.symbol)) this.quotationItem = item;
+      });
+      this.quotationList = next;
     },
     setHq({ id, data }: { id: number | string; data: QuoteMessage }) {
       // A new record on every quote, copied from the plain object behind the reactive one:

@@ -73,7 +73,7 @@ describe('authenticator binding', () => {
     await submit(page);
     await expect.poll(() => step(page)).toBe('4');
     expect(await title(page)).toBe('Done');
-    await expect.poll(() => page.textContent('[data-field="bind_time"]')).toMatch(/^Added on：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect.poll(() => page.textContent('[data-field="bind_time"]')).toMatch(/^Added on: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await page.waitForTimeout(300);
     await screenshot(page, 'authenticator-done-1600');
 

@@ -67,7 +67,37 @@ describe('the quote header and order book', () => {
 
     // The chooser selects another product: the header follows it, prices with its tick's decimals.
     expect(await cell(page, '昨收').textContent()).toMatch(/^\d+$/);
-    await header(page).locator('[data-testid=product-chooser]').click();
+    // Escape closes the chooser and gives the focus back to it.
+    const chooser = header(page).locator('[data-testid=product-chooser]');
+    const menu = page.locator('.quote-header__entries');
+    // Shown while its box takes part in the layout (through its closing fade as well).
+    const shown = () => menu.evaluate((m) => (m as HTMLElement).offsetParent !== null);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-product') ?? document.activeElement?.getAttribute('data-testid') ?? null);
+    for (const when of ['once the list has the focus', 'at once']) {
+      await chooser.click();
+      await expect.poll(() => menu.locator('[data-product]').count()).toBeGreaterThan(1);
+      if (when !== 'at once') await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('quote-header__entries'))).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(shown, { message: when }).toBe(false);
+      expect(await focused()).toBe('product-chooser');
+    }
+    // The arrows walk the entries round, Home and End go to either end, Enter picks; the
+    // page's own keys do not act meanwhile.
+    await chooser.click();
+    await expect.poll(() => menu.locator('[data-product]').count()).toBeGreaterThan(1);
+    const lastEntry = await menu.locator('[data-product]').last().getAttribute('data-product');
+    const steps: [string, string | null][] = [['ArrowDown', '1'], ['ArrowDown', '2'], ['ArrowUp', '1'], ['ArrowUp', lastEntry], ['Home', '1'], ['End', lastEntry], ['ArrowDown', '1'], ['ArrowDown', '2']];
+    for (const [key, at] of steps) {
+      await page.keyboard.press(key);
+      expect(await focused(), key).toBe(at);
+    }
+    expect(await page.evaluate(() => localStorage.getItem('symbol'))).toBe('1');
+    await screenshot(page, 'quote-header-chooser-keys-1600');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('symbol'))).toBe('2');
+    await expect.poll(shown).toBe(false);
+
+    await chooser.click();
     const asphalt = await productOf(page, 12);
     expect(String(asphalt.bodong)).toBe('0.05');
     await page.locator('.el-dropdown-menu [data-product="12"]').click();

@@ -2,6 +2,7 @@
 // host's list with the premium, its range, the order ratio and difference added, and the rules
 // by which its values are shown. Pure; every figure goes through decimal.js.
 import Decimal from 'decimal.js';
+import { toRaw } from 'vue';
 import { priceText, tickDecimals } from '@/model/values';
 
 export { tickDecimals };
@@ -110,7 +111,9 @@ export function handicapOf(item: Row | null | undefined, side: '销售' | '采�
 
 /** Products for the chooser: in rising order of id. */
 export function chooserEntries(list: Record<string, Row>, label: string): { id: string; label: string }[] {
-  return Object.values(list)
+  // From the plain list behind the store's: through its proxy, every field of thousands of
+  // products was watched, and the store replaces the list whole anyway.
+  return (Object.values(toRaw(list)) as Row[])
     .filter((p) => p && p.id !== undefined && p.id !== null)
     .sort((a, b) => Number(a.id) - Number(b.id))
     .map((p) => ({ id: String(p.id), label: p[label] === undefined || p[label] === null ? '' : String(p[label]) }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '@/net/http';
-import { failureJson, parseProductList, parseTemplate, plateNames, statusRowFor, withTerms } from './productLoad';
+import { failureJson, parseProductList, parseTemplate, plateNames, statusRowFor, withTerms, withTermsInParts } from './productLoad';
 import { QuoteBoard } from './quotes';
 
 describe('product load', () => {
@@ -64,6 +64,21 @@ describe('product load of the detached window', () => {
     }
     expect(b).toMatchObject({ Max: 110, Min: 90, fee_detail: { b_id: 2 }, bond_detail: { b_id: 2 }, trade_detail: { b_id: 2 } });
     expect(withTerms(products, template)[0]).toMatchObject({ Max: 110, fee_detail: { b_id: 1 } });
+  });
+
+  it('works out the terms of thousands of products a part at a time, giving what one pass gives', async () => {
+    const many = Array.from({ length: 1234 }, (_, i) => ({ ...products[i % 3], id: i + 1 }));
+    const manyTemplate = parseTemplate({ code: 0, data: { ...template, fee_detail: [{ b_id: 700, fee_cate: 7 }] } });
+    let ticks = 0;
+    const tick = () => {
+      ticks++;
+      if (ticks < 100) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const parts = withTermsInParts(many, manyTemplate, { flaggedOnly: true });
+    expect(await parts).toEqual(withTerms(many, manyTemplate, { flaggedOnly: true }));
+    // Other tasks ran between the parts.
+    expect(ticks).toBeGreaterThan(0);
   });
 
   it('leaves a product\'s row empty until its first quote', () => {

@@ -5,6 +5,7 @@ import type { ReplyEnvelope } from '@/net/http';
 import { limitPrice } from '@/trading/tradeMath';
 import { isRecord } from '@/model/values';
 import { productId } from './quotes';
+import { nextTask } from '@/kit/drawnInParts';
 
 /** The rows of "/breedlist" that are products (an object with a numeric id), or null when the data is no list. */
 export function parseProductList(data: unknown): ProductRecord[] | null {
@@ -43,10 +44,32 @@ const flagged = (p: ProductRecord) => Number(p.flag) !== 0;
 
 /** Each product with its limit prices and its first entry of each part of the template. */
 export function withTerms(products: ProductRecord[], template: TraderTemplate, options: TermsOptions = {}): ProductRecord[] {
+  return termsOf(template, options)(products);
+}
+
+/** Products taken per task by `withTermsInParts`: a few milliseconds of work each. */
+export const TERMS_PER_TASK = 500;
+
+/**
+ * As `withTerms`, a part at a time with a task between parts: the limit prices of thousands of
+ * products, worked out in one task, held the window for a tenth of a second or more.
+ */
+export async function withTermsInParts(products: ProductRecord[], template: TraderTemplate, options: TermsOptions = {}): Promise<ProductRecord[]> {
+  const terms = termsOf(template, options);
+  if (products.length <= TERMS_PER_TASK) return terms(products);
+  const out: ProductRecord[] = [];
+  for (let i = 0; i < products.length; i += TERMS_PER_TASK) {
+    if (i > 0) await nextTask();
+    out.push(...terms(products.slice(i, i + TERMS_PER_TASK)));
+  }
+  return out;
+}
+
+function termsOf(template: TraderTemplate, options: TermsOptions): (products: ProductRecord[]) => ProductRecord[] {
   const fee = firstById(template.fee_detail);
   const bond = firstById(template.bond_detail);
   const trade = firstById(template.trade_detail);
-  return products.map((p) => (options.flaggedOnly && !flagged(p) ? { ...p } : {
+  return (products) => products.map((p) => (options.flaggedOnly && !flagged(p) ? { ...p } : {
     ...p,
     Max: limitPrice(1, p),
     Min: limitPrice(2, p),

@@ -86,7 +86,7 @@ export function useLiveMessages(orderEntry: () => { getMaxNums(): void } | null,
     quotationList,
     load(products) {
       board.load(products, fillOnLoad);
-      if (fillOnLoad) products.forEach((item, index) => store.setQuotationList({ index, item }));
+      if (fillOnLoad) store.setQuotationRows(products);
       quotationList.value = board.rows.slice();
     },
     handleQuteMessage(m) {

@@ -8,6 +8,7 @@ import { useAppStore } from '@/store';
 import type { ChannelHandle, ProductRecord, TopicMessage } from '@/model/types';
 import { failureMessage, showMessage } from '@/kit/messages';
 import { boundRows, CUT_TEXT } from '@/kit/replyRows';
+import { nextTask } from '@/kit/drawnInParts';
 import { onDispose, useAlive, useCleanups, useTimeout } from '@/kit/lifecycle';
 import { bus } from '@/net/bus';
 import { isTokenExpired, request, type ReplyEnvelope } from '@/net/http';
@@ -17,7 +18,7 @@ import { storedLanguage } from '@/store/persist';
 import { isRecord } from '@/model/values';
 import { i18n, t } from '@/i18n';
 import { pageChannelDeps } from './channelDeps';
-import { failureCode, failureJson, parseProductList, parseTemplate, plateNames, statusRowFor, withTerms } from './productLoad';
+import { failureCode, failureJson, parseProductList, parseTemplate, plateNames, statusRowFor, TERMS_PER_TASK, withTermsInParts } from './productLoad';
 import { useLiveMessages } from './useLiveMessages';
 
 export const STATUS_POLL_MS = 10000;
@@ -113,10 +114,17 @@ export function useTradingSession(options: TradingSessionOptions = {}) {
       return;
     }
     if (!alive()) return;
-    const products = withTerms(list, template, { flaggedOnly: detached });
+    const products = await withTermsInParts(list, template, { flaggedOnly: detached });
+    if (!alive()) return;
     live.load(products);
     if (!detached) store.setPlateNameList(plateNames(products));
     productList.value = products;
+    // The rows first, the screens that follow the store's list in a task of their own: all
+    // redrawn at once, a list of thousands held the window past a tenth of a second.
+    if (products.length > TERMS_PER_TASK) {
+      await nextTask();
+      if (!alive()) return;
+    }
     if (products.length > 0) store.setSymbolList(products);
     store.setProductList(products);
     connectQuote();

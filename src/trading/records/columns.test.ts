@@ -23,6 +23,14 @@ describe('records price columns', () => {
     expect(shown(byProp(dealColumns(), 'price'), row as Row)).toBe(text);
   });
 
+  it('follows the product list that replaced the last one', () => {
+    const price = byProp(dealColumns(), 'price');
+    expect(shown(price, { b_id: 12, price: '38.4' } as Row)).toBe('38.40');
+    useAppStore().setSymbolList([{ id: 12, bh: 'VA012', bodong: '0.1' }]);
+    expect(shown(price, { b_id: 12, price: '38.45' } as Row)).toBe('38.5');
+    expect(shown(price, { b_id: 10, price: '563.4' } as Row)).toBe('563.4');
+  });
+
   it('the deal summary\'s average prices follow their product too', () => {
     expect(shown(byProp(dealSummaryColumns(), 'buy_avg_price'), { bh: 'VA012', buy_avg_price: '38.4' } as Row)).toBe('38.40');
   });

@@ -1,7 +1,7 @@
 // The columns of the records pane's tables, as column records for `LbTable`. Headings are
 // catalogue keys, looked up when the columns are made (the pane makes them anew when the
 // language changes).
-import { h } from 'vue';
+import { h, toRaw } from 'vue';
 import type { LbColumnRecord } from '@/kit/components/lbTable';
 import { t } from '@/i18n';
 import { useAppStore } from '@/store';
@@ -19,14 +19,37 @@ export const field = (label: string, prop: string, width: number | undefined = u
   ...(width ? { minWidth: width } : {}),
 });
 
+interface TickIndex {
+  byId: Map<string, unknown>;
+  byCode: Map<string, unknown>;
+}
+
+// Built once per product list (the store replaces the list whole): a search of thousands of
+// products for every price cell of every row held the window for a tenth of a second.
+const tickIndexes = new WeakMap<object, TickIndex>();
+
+function tickIndex(list: Record<string, unknown>): TickIndex {
+  const raw = toRaw(list);
+  let index = tickIndexes.get(raw);
+  if (!index) {
+    index = { byId: new Map(), byCode: new Map() };
+    for (const p of Object.values(raw) as { id?: unknown; bh?: unknown; bodong?: unknown }[]) {
+      // The first product of an id or code wins, as a search from the start would find it.
+      if (!index.byId.has(String(p.id))) index.byId.set(String(p.id), p.bodong);
+      if (!index.byCode.has(String(p.bh))) index.byCode.set(String(p.bh), p.bodong);
+    }
+    tickIndexes.set(raw, index);
+  }
+  return index;
+}
+
 /** The decimals of a row's product tick (by its product id, else its code), or none. */
 function rowDecimals(row: Row): number | null {
-  const products = Object.values(useAppStore().symbolList ?? {}) as { id?: unknown; bh?: unknown; bodong?: unknown }[];
+  const index = tickIndex(useAppStore().symbolList ?? {});
   const code = row.breed_no ?? row.bh;
-  const product =
-    (row.b_id !== undefined && products.find((p) => String(p.id) === String(row.b_id))) ||
-    (code !== undefined && products.find((p) => String(p.bh) === String(code)));
-  return product ? tickDecimals(product.bodong) : null;
+  if (row.b_id !== undefined && index.byId.has(String(row.b_id))) return tickDecimals(index.byId.get(String(row.b_id)));
+  if (code !== undefined && index.byCode.has(String(code))) return tickDecimals(index.byCode.get(String(code)));
+  return null;
 }
 
 /** A price field with its product's decimals (38.40 at a tick of 0.05); as it stands without a tick. */

@@ -2,6 +2,7 @@
 // reply, the summary row, the real-time spread of a held order, and the arithmetic of the
 // transfers and cancels offered on the rows. No Vue, no I/O; every figure is decimal.
 import Decimal from 'decimal.js';
+import { toRaw } from 'vue';
 import type { FundInformation, QuotationRecord } from '@/model/types';
 import { isRecord, sameId, toDecimal } from '@/model/values';
 
@@ -118,7 +119,10 @@ export function spreadText(order: Pick<OrderPosition, 'b_id' | 'type' | 'price' 
 /** The spreads of held orders by order id, so that a reordered or replaced list keeps each with its order. */
 export function spreadsById(rows: readonly Row[], list: readonly (QuotationRecord | undefined | null)[]): Map<string, string> {
   const out = new Map<string, string>();
-  for (const r of rows) out.set(String(r.oid), spreadText(r as OrderPosition, list));
+  // The plain list behind the store's: a search through its proxy for each order, of thousands
+  // of quotes, took tens of milliseconds.
+  const quotes = toRaw(list);
+  for (const r of rows) out.set(String(r.oid), spreadText(r as OrderPosition, quotes));
   return out;
 }
 
