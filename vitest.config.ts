@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'shell/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'shell/**/*.test.ts', 'tests/support/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/test-setup.ts'],
       // Component tests opt in with `// @vitest-environment happy-dom`.

@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['tests/e2e/setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,

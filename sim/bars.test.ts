@@ -10,6 +10,7 @@ import { FREE_PORTS, startSim, type Sim } from './index';
 import { openSession } from './core';
 import { market } from './market';
 import { fixedTime } from './fixedTime';
+import { setTestTime } from '../tests/support/testNow';
 
 let sim: Sim;
 let channel: MqttChannel | null = null;
@@ -51,7 +52,12 @@ async function liveCache(topics: string[]) {
 }
 
 describe('history', () => {
-  it('holds 90 days of weekday 1-minute bars within the sessions, oldest first, older ones by "before"', async () => {
+  it.each([
+    ['a Wednesday', '2026-12-30T10:30:00'],
+    ['a Sunday, whose own bars are its sessions so far', '2027-01-03T10:30:00'],
+  ])('holds 90 days of weekday 1-minute bars within the sessions, oldest first, older ones by "before", on %s', async (_, at) => {
+    setTestTime(at);
+    sim.reset();
     market(sim.ctx).rate = 0;
     const all = await post('kline', { instrument_id: '4', kline_type: '1', kline_total: 1e6, query_type: '1' });
     const times = all.map((b) => Number(b.ktime));
@@ -61,7 +67,11 @@ describe('history', () => {
     const minuteOfDay = (t: number) => new Date(t * 1000).getHours() * 60 + new Date(t * 1000).getMinutes();
     const inSession = (m: number) => (m >= 540 && m <= 690) || (m >= 810 && m <= 900) || (m >= 1260 && m <= 1380);
     expect(times.filter((t) => !inSession(minuteOfDay(t)))).toEqual([]);
-    expect(times.filter((t) => [0, 6].includes(new Date(t * 1000).getDay()))).toEqual([]);
+    const today = new Date().setHours(0, 0, 0, 0) / 1000;
+    expect(times.filter((t) => t < today && [0, 6].includes(new Date(t * 1000).getDay()))).toEqual([]);
+    // Today's run from 09:00 up to the minute before now (10:30).
+    const todays = times.filter((t) => t >= today);
+    expect([todays.length, todays[0] - today, todays.at(-1)! - today]).toEqual([90, 9 * 3600, 10 * 3600 + 29 * 60]);
     // Prices on the product's tick of 5, as text.
     expect(all.every((b) => typeof b.close === 'string' && Number(b.close) % 5 === 0)).toBe(true);
 

@@ -310,11 +310,12 @@ export function registerBars(sim: SimContext): void {
   onBinaryQuote(sim, (q) => deal('bkline', q.q_id, q as unknown as Record<string, unknown>));
 
   // Changed bars go out at the bar rate; the check runs often so a rate change takes hold at once.
-  let lastRound = 0;
+  // Paced by the monotonic clock: a wall clock set back must not stop them.
+  let lastRound = -Infinity;
   const timer = setInterval(() => {
     const s = barsState(sim);
-    if (s.rate <= 0 || Date.now() - lastRound < 1000 / s.rate) return;
-    lastRound = Date.now();
+    if (s.rate <= 0 || performance.now() - lastRound < 1000 / s.rate) return;
+    lastRound = performance.now();
     for (const pb of s.products.values()) publishDirty(pb);
   }, 20);
   timer.unref();

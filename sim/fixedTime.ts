@@ -253,11 +253,12 @@ export function registerFixedTime(sim: SimContext): void {
     return ok({ key: 'max_money', value: fixedTime(sim).maxMoney });
   });
 
-  let last = Date.now();
+  // Paced by the monotonic clock, as the main market's quotes are.
+  let last = performance.now();
   let owed = 0;
   const timer = setInterval(() => {
     const s = fixedTime(sim);
-    const now = Date.now();
+    const now = performance.now();
     owed = Math.min(owed + (s.rate * (now - last)) / 1000, s.rate + 1);
     last = now;
     const n = Math.floor(owed);

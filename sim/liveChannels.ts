@@ -97,7 +97,8 @@ export async function registerLiveChannels(sim: SimContext, wanted: SimPorts): P
   // thousands of publishes in one go overflow the broker's stack.
   let owed = 0;
   let cursor = 0;
-  let last = Date.now();
+  // Paced by the monotonic clock: a wall clock set back must not stall the market.
+  let last = performance.now();
   const publishQuotes = (n: number) => {
     const m = market(sim);
     const count = Math.min(n, BATCH);
@@ -111,7 +112,7 @@ export async function registerLiveChannels(sim: SimContext, wanted: SimPorts): P
     if (n > count) setImmediate(() => publishQuotes(n - count));
   };
   const timer = setInterval(() => {
-    const now = Date.now();
+    const now = performance.now();
     const m = market(sim);
     // A market does not replay what it missed: a long stall is not made up in one burst.
     owed = Math.min(owed + (m.rate * (now - last)) / 1000, m.rate * MAX_CATCH_UP_S + 1);

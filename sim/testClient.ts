@@ -141,7 +141,7 @@ export async function memberClient(sim: Sim, memberId = 7, quoteTopic?: string):
     async waitFor(pred, ms = 5000) {
       const until = Date.now() + ms;
       while (!pred(messages)) {
-        if (Date.now() > until) throw new Error(`timed out; received ${JSON.stringify(messages)}`);
+        if (Date.now() > until) throw new Error(`waited ${ms} ms for ${String(pred)}; received ${JSON.stringify(messages)}`);
         await new Promise((r) => setTimeout(r, 10));
       }
       return messages;

@@ -1,7 +1,25 @@
 // Every unit test runs with the page's session wiring, as the page does after start-up:
 // requests read the active store, an expired session shows its message.
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { installPageSession } from '@/app/session';
+import { applyTestNow, clockShifted, shiftClock } from '../tests/support/testNow';
+
+// VELRA_TEST_NOW moves Date (and fake timers started without a time of their own) to that
+// moment. Putting the real timers back after a test's own system time restores our clock, not
+// the wall clock; a test's own `setTestTime` ends with the test.
+const offset = applyTestNow();
+const restoreClock = () => {
+  if (!vi.isFakeTimers() && (offset !== 0 || clockShifted())) shiftClock(offset);
+};
+if (offset) {
+  const useRealTimers = vi.useRealTimers.bind(vi);
+  vi.useRealTimers = () => {
+    const answer = useRealTimers();
+    restoreClock();
+    return answer;
+  };
+}
+afterEach(restoreClock);
 
 installPageSession();
 

@@ -133,11 +133,14 @@ export async function signIn(sim: Sim, username = 'demo'): Promise<UserInfoRecor
   return user;
 }
 
-/** Resolves once `check` holds; fails after `ms` (generous: a loaded machine is slow, a passing check is not). */
-export async function until(check: () => boolean, ms = 10000): Promise<void> {
+/**
+ * Resolves once `check` holds; fails after `ms` (generous: a loaded machine is slow, a passing
+ * check is not), naming `what` it waited for (the check's own text unless given).
+ */
+export async function until(check: () => boolean, ms = 10000, what = String(check)): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
+    if (Date.now() > end) throw new Error(`not met within ${ms} ms: ${what}`);
     await new Promise((r) => setTimeout(r, 20));
   }
 }

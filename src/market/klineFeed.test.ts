@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installMemoryStorage, signIn } from '@/test-support';
+import { setTestTime } from '../../tests/support/testNow';
 import { useAppStore } from '@/store';
 import type { ChannelHandle, ProductRecord } from '@/model/types';
 import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
@@ -18,7 +19,8 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 let subscribed: string[];
-beforeEach(async () => {
+beforeEach(() => setUp());
+async function setUp() {
   sim.reset();
   installMemoryStorage();
   setActivePinia(createPinia());
@@ -36,7 +38,7 @@ beforeEach(async () => {
   store.setbSymbol(1);
   subscribed = [];
   store.setQuoteClient({ subscribe: (topic: string) => subscribed.push(topic) } as unknown as ChannelHandle);
-});
+}
 
 const quoteRequests = () => sim.ctx.state.requests.filter((r) => r.server === 'quote');
 const req = (kind: FeedRequestKind, period: number, name: string = kind): FeedRequest => ({ name, kind, period });
@@ -160,9 +162,13 @@ describe('requests', () => {
 
 describe('time-sharing', () => {
   it.each([
-    [0, undefined],
-    [4, 100],
-  ])('asks for today between the sessions with klineIndex %i (count %s)', async (index, total) => {
+    [0, undefined, 'a Wednesday inside a session', '2026-12-30T10:30:00', true],
+    [4, 100, 'a Wednesday inside a session', '2026-12-30T10:30:00', true],
+    [0, undefined, 'a Sunday night before the sessions', '2027-01-03T01:15:00', false],
+    [4, 100, 'the minute before midnight after them', '2027-01-01T23:59:30', true],
+  ])('asks for today between the sessions with klineIndex %i (count %s), on %s', async (index, total, _, at, barsToday) => {
+    setTestTime(at);
+    await setUp();
     const feed = tradingChartFeed();
     viewOf(feed, index);
     const series = (await ask(feed, req('minute', 4))) as MinuteSeries;
@@ -174,8 +180,9 @@ describe('time-sharing', () => {
     const rec = series.stock[0];
     expect(rec.yclose).toBe(Number(seedProducts()[0].settlement_price));
     const bars = (KlineCache.barsOf(1, 1) as KlineBar[]).filter((b) => Number(b.ktime) >= nine);
+    expect(bars.length > 0).toBe(barsToday);
     expect(rec.minute).toHaveLength(bars.length);
-    if (bars.length > 0) expect(rec.price).toBe(Number(bars[0].close));
+    if (barsToday) expect(rec.price).toBe(Number(bars[0].close));
     expect(feed.lastMinute).toBe(series);
   });
 

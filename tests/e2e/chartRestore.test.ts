@@ -1,9 +1,9 @@
 // The trading page's chart comes back drawn whenever the main screen loads again (a reload, a
 // language chosen in the top menu, the window shown again with a channel down), with the
 // indicators the member chose, inside a session and between sessions.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, screenshot, usePlatform } from './fixtures';
+import { control, screenshot, setTestTime, usePlatform } from './fixtures';
 import { channelState, openMain } from './mainSession';
 import { risingPixels } from './chartSupport';
 import { INDICATOR_MENU } from '../../src/market/chart/chartMenu';
@@ -21,20 +21,6 @@ const TIMES = [
 const OVERLAYS = INDICATOR_MENU.filter((e) => e.kind === 1).map((e) => e.text);
 const WINDOW_CHOICES = INDICATOR_MENU.filter((e) => e.kind === 2).map((e) => e.text);
 
-/** Makes a page's `Date` run `offsetMs` from the real clock, also after a reload. */
-function shiftPageClock(offsetMs: number) {
-  const Real = Date;
-  const now = () => Real.now() + offsetMs;
-  const Shifted = function (this: unknown, ...args: unknown[]) {
-    if (!new.target) return new Real(now()).toString();
-    return Reflect.construct(Real, args.length ? args : [now()], new.target);
-  } as unknown as DateConstructor;
-  Object.setPrototypeOf(Shifted, Real);
-  Object.defineProperty(Shifted, 'prototype', { value: Real.prototype });
-  Object.defineProperty(Shifted, 'now', { value: now });
-  globalThis.Date = Shifted;
-}
-
 async function newestMinuteBar(): Promise<number> {
   const res = await fetch(`http://127.0.0.1:${env.sim.ports.quoteHttp}/kline`, {
     method: 'POST',
@@ -47,8 +33,7 @@ async function newestMinuteBar(): Promise<number> {
 
 /** The stand-in and the page run at `at`, from where time goes on at its real pace. */
 async function openAt(at: Date, lastBar: Date) {
-  const offset = at.getTime() - Date.now();
-  vi.useFakeTimers({ toFake: ['Date'], now: at, shouldAdvanceTime: true });
+  setTestTime(at);
   // The stand-in's bar history is made anew at its (now pinned) time.
   env.sim.reset();
   // No live deals: the bars stay as the history made them.
@@ -58,9 +43,6 @@ async function openAt(at: Date, lastBar: Date) {
     width: 1600,
     height: 900,
     storage: { language: 'en', theme: 'default' },
-    prepare: async (context) => {
-      await context.addInitScript(shiftPageClock, offset);
-    },
   });
   const drift = (await main.page.evaluate(() => Date.now())) - at.getTime();
   expect(drift, 'the page runs at the time set').toBeGreaterThanOrEqual(0);
@@ -68,9 +50,6 @@ async function openAt(at: Date, lastBar: Date) {
   expect(new Date(await newestMinuteBar()), 'the stand-in runs at the time set').toEqual(lastBar);
   return main;
 }
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** Candles drawn on the chart's canvas. */
 async function expectDrawn(page: Page, after: string) {

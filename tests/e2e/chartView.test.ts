@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
-import { market } from '../../sim/market';
 import { tabsOverflow } from './chartSupport';
 import { contrasts } from './lookSupport';
 
@@ -67,7 +66,6 @@ async function settledImage(page: Page): Promise<string> {
     .toBe(true);
   return last;
 }
-const quoteSubscriptions = async () => (await control(env.sim, 'subscriptions', { name: 'quote' })) as string[][];
 const klineTypes = async (path = 'kline') => (await receivedRequests(env.sim, path)).map((r) => String(r.body.kline_type));
 const activeTabs = (page: Page) => page.locator(`${VIEW} .kline-view__tab.is-active`).evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
 
@@ -228,22 +226,9 @@ describe('the trading page chart', () => {
     await menuItem(page, 'minute').click();
     await expect.poll(() => page.locator(VIEW).getAttribute('data-mode')).toBe('timeSharingDiagram');
     await expect.poll(async () => (await receivedRequests(env.sim, 'kline_track/kline')).length).toBeGreaterThan(0);
-    const minuteImage = await settledImage(page);
+    await settledImage(page);
     await screenshot(page, 'chart-minute-1600');
-    // A live bar of the current minute moves the time-sharing line; between sessions the
-    // chart has no place for the current minute, so that part waits for a session. The bars'
-    // clock is held at the moment judged, so the deal lands in that very minute however long
-    // the steps take, and it goes out only once the page listens (a QoS 0 bar is never resent).
-    const at = Math.floor(Date.now() / 1000);
-    const product = market(env.sim.ctx).products.find((p) => Number(p.id) === 12);
-    const inSession = (product?.trade_time ?? []).some((t) => at >= t.start_time && at < t.end_time);
-    if (inSession) {
-      await expect.poll(async () => (await quoteSubscriptions()).some((topics) => topics.includes('kline/12/1'))).toBe(true);
-      await control(env.sim, 'bars', { at });
-      await control(env.sim, 'bars', { b_id: 12, price: 45, vol: 30 });
-      await expect.poll(() => canvasImage(page), { timeout: 5000 }).not.toBe(minuteImage);
-      await control(env.sim, 'bars', { at: null });
-    }
+    // A live bar in it, inside a session and outside: timeSharing.test.ts.
     await rightClick(page);
     expect(await menuActions(page)).toEqual(['periods', 'details', 'previous', 'next', 'priceDetails', 'cursorDetails']);
 

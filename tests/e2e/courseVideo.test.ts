@@ -1,6 +1,6 @@
 // The stand-in's course videos are real clips: every line of the list plays in Chromium.
 import { describe, expect, it } from 'vitest';
-import { appUrl, usePlatform } from './fixtures';
+import { appUrl, usePlatform, within } from './fixtures';
 import { COURSE_VIDEOS } from '../../sim/session';
 
 describe('the stand-in\'s course videos', () => {
@@ -12,7 +12,7 @@ describe('the stand-in\'s course videos', () => {
     const lines = COURSE_VIDEOS(`http://127.0.0.1:${env.sim.ports.login}`).flatMap((v) => v.url);
     expect(lines).toHaveLength(6);
     for (const url of lines) {
-      const played = await page.evaluate(
+      const played = await within(page.evaluate(
         (src) =>
           new Promise<{ width: number; time: number }>((resolve, reject) => {
             const v = document.createElement('video');
@@ -23,7 +23,7 @@ describe('the stand-in\'s course videos', () => {
             void v.play();
           }),
         url,
-      );
+      ), `${url} to play`);
       expect(played.width, url).toBe(320);
     }
     await page.close();

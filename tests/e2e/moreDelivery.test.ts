@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
-import { control, screenshot, usePlatform } from './fixtures';
+import { WAIT_MS, control, screenshot, usePlatform } from './fixtures';
 import { channelState, openMain, type MainScreen } from './mainSession';
 
 const env = usePlatform({ resetEach: false });
@@ -44,6 +44,7 @@ async function report(path: string, body: Record<string, unknown> = {}): Promise
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: user.token },
     body: JSON.stringify({ lang: 'zh', ...body }),
+    signal: AbortSignal.timeout(WAIT_MS),
   });
   return (await res.json()) as { data: { data?: Rows } & Record<string, unknown>; summery?: Record<string, unknown> };
 }

@@ -4,7 +4,7 @@ import Decimal from 'decimal.js';
 import dayjs from 'dayjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
+import { WAIT_MS, control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain, type MainScreen } from './mainSession';
 
 const env = usePlatform({ resetEach: false });
@@ -30,6 +30,7 @@ async function report(path: string, body: Row): Promise<Reply> {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: user.token },
     body: JSON.stringify({ lang: 'zh', ...body }),
+    signal: AbortSignal.timeout(WAIT_MS),
   });
   return (await res.json()) as Reply;
 }

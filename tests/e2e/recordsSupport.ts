@@ -3,7 +3,7 @@
 // records pane with the member's settings, the member's own report queries, and orders placed
 // as if by the member.
 import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { control, usePlatform, type PlatformEnv } from './fixtures';
+import { WAIT_MS, control, usePlatform, type PlatformEnv } from './fixtures';
 import { channelState, openMain, type MainScreen } from './mainSession';
 
 export interface RecordsUser {
@@ -79,6 +79,7 @@ export function useRecordsJourney(waits?: { timeout: number }): RecordsJourney {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', token: u.token },
         body: JSON.stringify({ lang: 'zh', ...body }),
+        signal: AbortSignal.timeout(WAIT_MS),
       });
       return (await res.json()) as { code: number; data: unknown; summery?: Record<string, unknown> };
     },

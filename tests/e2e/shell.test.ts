@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay } from '../../src/kit/bridge';
-import { ROOT, receivedRequests, screenshot, startPlatform } from './fixtures';
+import { ROOT, receivedRequests, screenshot, startPlatform, within } from './fixtures';
 import { audioLoads, confirmButton, invoke, notices, recordNotice, refusal, startShell, type RunningShell } from './shellHarness';
 import type { Sim } from '../../sim/index';
 
@@ -214,7 +214,7 @@ describe('the desktop shell', () => {
     app.shell.on('download', (e: { percent: number | null }) => percents.push(e.percent));
     const done = new Promise<{ file: string }>((resolve) => app.shell.once('downloaded', resolve));
     await invoke(app.main(), 'download', url);
-    const { file } = await done;
+    const { file } = await within(done, `the shell's "downloaded" event for ${url}`);
     server.close();
     expect(path.basename(file)).toBe('课程_.._1 (1).mp4');
     expect(readFileSync(file).equals(body)).toBe(true);

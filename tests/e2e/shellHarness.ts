@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { findChromium } from '../../shell/findChromium.mjs';
 import { Shell, type ShellOptions } from '../../shell/shell';
-import { ROOT } from './fixtures';
+import { openBrowser } from '../../shell/browser';
+import { ROOT, WAIT_MS, prepareContext, within } from './fixtures';
 import { freshCaptcha } from './session';
 import type { Sim } from '../../sim/index';
 
@@ -45,8 +46,11 @@ export async function startShell(sim: Sim, extra: Partial<ShellOptions> = {}): P
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velra-shell-'));
   const logs: string[] = [];
   const opened: string[] = [];
-  const shell = new Shell(shellOptions(sim, dir, { log: (l) => logs.push(l), openExternal: (u) => opened.push(u), ...extra }));
-  await shell.start();
+  const options = shellOptions(sim, dir, { log: (l) => logs.push(l), openExternal: (u) => opened.push(u), ...extra });
+  const shell = new Shell(options);
+  // The first browser gets the test's clock and bounded waits; one after a relaunch its waits.
+  await shell.start(openBrowser(options).then(prepareContext));
+  shell.on('relaunched', () => shell.context?.setDefaultTimeout(WAIT_MS));
   return {
     shell,
     dir,
@@ -94,7 +98,7 @@ export function notices(page: Page, name: string): Promise<unknown[]> {
 
 /** Whether an audio element can load the address (the "custom:" scheme is reached this way). */
 export function audioLoads(page: Page, url: string): Promise<'loaded' | 'error'> {
-  return page.evaluate(
+  const loads = page.evaluate(
     (u) =>
       new Promise<'loaded' | 'error'>((resolve) => {
         const a = new Audio();
@@ -104,6 +108,7 @@ export function audioLoads(page: Page, url: string): Promise<'loaded' | 'error'>
       }),
     url,
   );
+  return within(loads, `an audio element to load or refuse ${url}`);
 }
 
 /** The confirmation box shown inside a window, by its button. */

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, screenshot, startPlatform } from './fixtures';
+import { control, screenshot, startPlatform, within } from './fixtures';
 import { clickClosing, confirmButton, invoke, notices, recordAnswers, recordNotice, startShell, type RunningShell } from './shellHarness';
 import type { Sim } from '../../sim/index';
 import { updatePackage } from '../../sim/update';
@@ -48,7 +48,7 @@ describe('re-login and relaunch', () => {
     const relaunched = new Promise((resolve) => app.shell.once('relaunched', resolve));
     await invoke(main, 'confirmRelogin', RELOGIN);
     await clickClosing(confirmButton(main, 'confirm'));
-    await relaunched;
+    await within(relaunched, 'the shell\'s "relaunched" event');
     expect(answers).toEqual([false, true]);
     expect(app.shell.launchCount).toBe(2);
     main = app.main();
@@ -65,7 +65,7 @@ describe('re-login and relaunch', () => {
       void window.shell!.invoke('relaunch');
       void window.shell!.invoke('relaunch');
     });
-    await relaunched;
+    await within(relaunched, 'the shell\'s "relaunched" event');
     await new Promise((r) => setTimeout(r, 300));
     expect(app.shell.launchCount).toBe(before + 1);
     await app.main().waitForSelector('[data-page="login"]');

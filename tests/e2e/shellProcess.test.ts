@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, startPlatform } from './fixtures';
+import { ROOT, startPlatform, within } from './fixtures';
 import type { Sim } from '../../sim/index';
 
 interface Run {
@@ -34,12 +34,16 @@ function run(script: string, args: string[], env: NodeJS.ProcessEnv): Run {
     }
   });
   child.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return {
     pid: child.pid!,
-    code: new Promise((resolve) => child.on('exit', (code) => resolve(code))),
+    // Bounded from when it is awaited, not from the start.
+    get code() {
+      return within(exit, `${script} to exit`);
+    },
     out: () => out,
     err: () => err,
-    line: (pattern) => new Promise((resolve) => waiters.push({ pattern, resolve })),
+    line: (pattern) => within(new Promise((resolve) => waiters.push({ pattern, resolve })), `a line ${pattern} from ${script}`),
   };
 }
 

@@ -8,6 +8,7 @@ import { openSession } from '../../sim/core';
 import { FREE_PORTS, startSim, type Sim } from '../../sim/index';
 import { liveChannels, tradesOf } from '../../sim/liveChannels';
 import { startTcpProxy } from '../support/tcpProxy';
+import { within } from './fixtures';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -44,10 +45,10 @@ describe('a link that stalls with a publish on its way, then closes', () => {
     try {
       const user = openSession(sim.ctx, 7);
       const ws = new WebSocket(`ws://127.0.0.1:${proxy.port}/mqtt`, 'mqtt');
-      await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+      await within(new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject)), 'the WebSocket through the proxy to open');
       const acked = new Promise<Buffer>((resolve) => ws.once('message', (d: Buffer) => resolve(d)));
       ws.send(connectPacket(`stall-${held}-${ending}`, 'push', user.token));
-      expect((await acked).subarray(0, 4)).toEqual(Buffer.from([0x20, 2, 0, 0]));
+      expect((await within(acked, 'the broker\'s CONNACK')).subarray(0, 4)).toEqual(Buffer.from([0x20, 2, 0, 0]));
 
       const instruction = JSON.stringify({ instruct: 'cancel_order', m_id: 7, listing_no: `late-${held}-${ending}` });
       proxy.pause(held);

@@ -58,6 +58,8 @@ describe('the day of the deal window', () => {
     ['a Wednesday: that day', at(2026, 12, 30, 14), at(2026, 12, 30)],
     ['a Saturday: the day before', at(2027, 1, 2, 10), at(2027, 1, 1)],
     ['a Sunday: the Friday two days before', at(2027, 1, 3, 10), at(2027, 1, 1)],
+    ['a Friday, the minute before midnight: that day', at(2027, 1, 1, 23, 59, 30), at(2027, 1, 1)],
+    ['the Saturday a minute later: still that Friday', at(2027, 1, 2, 0, 0, 30), at(2027, 1, 1)],
   ])('%s', (_name, now, day) => {
     const from = new Date(day);
     from.setHours(9, 0, 15);
