@@ -106,6 +106,8 @@ describe('fixed-time market page', () => {
     // Dragged to either edge, the divider leaves each side a tenth of the page at least.
     const whole = (await pane(page).boundingBox())!;
     const share = async (selector: string) => (await pane(page).locator(selector).boundingBox())!.width / whole.width;
+    const mainWidth = async () => (await pane(page).locator('.invest__main').boundingBox())!.width;
+    const mainBefore = await mainWidth();
     const dragDivider = async (to: number) => {
       const at = (await pane(page).locator('.splitpanes__splitter').first().boundingBox())!;
       await page.mouse.move(at.x + at.width / 2, at.y + 200);
@@ -122,8 +124,10 @@ describe('fixed-time market page', () => {
     await dragDivider(whole.x + 1);
     await expect.poll(() => share('.invest__contracts')).toBeGreaterThan(0.09);
     expect(await share('.invest__contracts')).toBeLessThan(0.15);
+    // Back where it was: the divider itself, not the chart, whose refit is rate-limited and
+    // already checked above.
     await dragDivider(splitter.x + splitter.width / 2);
-    await expect.poll(async () => Math.abs((await chartWidth(page)) - back)).toBeLessThan(5);
+    await expect.poll(async () => Math.abs((await mainWidth()) - mainBefore)).toBeLessThan(5);
 
     // Nothing goes without a stake.
     await pane(page).locator('.amount-box--other').click();
