@@ -1,5 +1,6 @@
 // Helpers of the chart journeys: the chart's drawing surface of a view, and the main screen
 // with the journeys' doors open.
+import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Sim } from '../../sim/index';
 import type { StaticServer } from '../support/staticServer';
@@ -10,6 +11,23 @@ export const chartOf = (view: string) => `${view} [data-testid=kline-chart]`;
 /** The chart's drawing as an image, to tell a redraw. */
 export const canvasImage = (page: Page, view: string) =>
   page.locator(`${chartOf(view)} canvas`).first().evaluate((c: HTMLCanvasElement) => c.toDataURL());
+
+/** The chart's image once two reads 300 ms apart agree: the drawing has settled. */
+export async function settledImage(page: Page, view: string): Promise<string> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const image = await canvasImage(page, view);
+        const same = image === last;
+        last = image;
+        return same;
+      },
+      { timeout: 10000, interval: 300, message: 'the chart to stop changing' },
+    )
+    .toBe(true);
+  return last;
+}
 
 /** Pixels in the rising-candle colour: candles are drawn. */
 export const risingPixels = (page: Page, view: string) =>

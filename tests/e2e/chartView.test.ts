@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
-import { tabsOverflow } from './chartSupport';
+import { canvasImage, settledImage, tabsOverflow } from './chartSupport';
 import { contrasts } from './lookSupport';
 
 const env = usePlatform({ resetEach: false });
@@ -49,23 +49,6 @@ function candlePixels(page: Page): Promise<{ up: number; down: number }> {
   });
 }
 
-const canvasImage = (page: Page) => page.locator(`${CHART} canvas`).first().evaluate((c: HTMLCanvasElement) => c.toDataURL());
-/** The chart's image once two reads 300 ms apart agree: the drawing has settled. */
-async function settledImage(page: Page): Promise<string> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const image = await canvasImage(page);
-        const same = image === last;
-        last = image;
-        return same;
-      },
-      { timeout: 10000, interval: 300 },
-    )
-    .toBe(true);
-  return last;
-}
 const klineTypes = async (path = 'kline') => (await receivedRequests(env.sim, path)).map((r) => String(r.body.kline_type));
 const activeTabs = (page: Page) => page.locator(`${VIEW} .kline-view__tab.is-active`).evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
 
@@ -94,12 +77,12 @@ describe('the trading page chart', () => {
 
     // Each tab asks for its source bars (1-minute, 30-minute or day bars) and draws them.
     for (const [tab, code] of [['7', '4'], ['0', '21'], ['5', '1'], ['1', '21'], ['12', '4']]) {
-      const before = await canvasImage(page);
+      const before = await canvasImage(page, VIEW);
       await page.locator(`${VIEW} [data-tab="${tab}"]`).click();
       await expect.poll(() => page.locator(VIEW).getAttribute('data-period')).toBe(tab);
       expect(await activeTabs(page)).toEqual([tab]);
       await expect.poll(klineTypes).toContain(code);
-      await expect.poll(() => canvasImage(page)).not.toBe(before);
+      await expect.poll(() => canvasImage(page, VIEW)).not.toBe(before);
       await expect.poll(async () => (await candlePixels(page)).up).toBeGreaterThan(10);
       await page.waitForTimeout(250);
     }
@@ -108,10 +91,10 @@ describe('the trading page chart', () => {
     // A bar published by the stand-in moves the last candle.
     await page.locator(`${VIEW} [data-tab="4"]`).click();
     await page.waitForTimeout(500);
-    const quiet = await canvasImage(page);
+    const quiet = await canvasImage(page, VIEW);
     const last = (await control(env.sim, 'bars', { b_id: 1, price: 4400, vol: 9 })) as unknown;
     expect(last).toBeTruthy();
-    await expect.poll(() => canvasImage(page), { timeout: 5000 }).not.toBe(quiet);
+    await expect.poll(() => canvasImage(page, VIEW), { timeout: 5000 }).not.toBe(quiet);
 
     // The window and the splitters resize the chart.
     const wide = (await page.locator(CHART).boundingBox())!.width;
@@ -134,9 +117,9 @@ describe('the trading page chart', () => {
 
     // The theme restyles the chart in place: the same drawing surface, other colours.
     await page.locator(`${CHART} canvas`).first().evaluate((c) => c.setAttribute('data-kept', '1'));
-    const dark = await canvasImage(page);
+    const dark = await canvasImage(page, VIEW);
     await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'custom'));
-    await expect.poll(() => canvasImage(page)).not.toBe(dark);
+    await expect.poll(() => canvasImage(page, VIEW)).not.toBe(dark);
     expect(await page.locator(`${CHART} canvas[data-kept]`).count()).toBe(1);
     await screenshot(page, 'chart-kline-light-1000');
     expect(errors).toEqual([]);
@@ -158,9 +141,9 @@ describe('the trading page chart', () => {
     // Overlays toggle with their check mark; the second window takes one indicator.
     await menuItem(page, 'indicators').click();
     await screenshot(page, 'chart-menu-indicators-1600');
-    const image = await canvasImage(page);
+    const image = await canvasImage(page, VIEW);
     await page.locator('[data-indicator=KC]').click();
-    await expect.poll(() => canvasImage(page)).not.toBe(image);
+    await expect.poll(() => canvasImage(page, VIEW)).not.toBe(image);
     await rightClick(page);
     await menuItem(page, 'indicators').click();
     await page.locator('[data-indicator=BOLL]').click();
@@ -208,9 +191,9 @@ describe('the trading page chart', () => {
     expect(await menuItem(page, 'cursorDetails').locator('[data-testid=menu-check]').count()).toBe(0);
 
     // Zoom redraws; the next product is selected.
-    const unzoomed = await canvasImage(page);
+    const unzoomed = await canvasImage(page, VIEW);
     await menuItem(page, 'zoomIn').click();
-    await expect.poll(() => canvasImage(page)).not.toBe(unzoomed);
+    await expect.poll(() => canvasImage(page, VIEW)).not.toBe(unzoomed);
     expect(await page.evaluate(() => localStorage.getItem('symbol'))).toBe('1');
     await rightClick(page);
     await menuItem(page, 'next').click();
@@ -226,7 +209,7 @@ describe('the trading page chart', () => {
     await menuItem(page, 'minute').click();
     await expect.poll(() => page.locator(VIEW).getAttribute('data-mode')).toBe('timeSharingDiagram');
     await expect.poll(async () => (await receivedRequests(env.sim, 'kline_track/kline')).length).toBeGreaterThan(0);
-    await settledImage(page);
+    await settledImage(page, VIEW);
     await screenshot(page, 'chart-minute-1600');
     // A live bar in it, inside a session and outside: timeSharing.test.ts.
     await rightClick(page);

@@ -2,31 +2,14 @@
 // inside a session; between sessions, on a weekend and in the minute before midnight the chart
 // has no place for it and stays as drawn.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { control, screenshot, setTestTime, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
+import { canvasImage, settledImage } from './chartSupport';
 
 const env = usePlatform();
 const CHART = '[data-testid=kline-chart]';
 const VIEW = '[data-pane=klineViewOnIndex]';
 
-const canvasImage = (page: Page) => page.locator(`${CHART} canvas`).first().evaluate((c: HTMLCanvasElement) => c.toDataURL());
-/** The chart's image once two reads 300 ms apart agree. */
-async function settledImage(page: Page): Promise<string> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const image = await canvasImage(page);
-        const same = image === last;
-        last = image;
-        return same;
-      },
-      { timeout: 10000, interval: 300, message: 'the chart to stop changing' },
-    )
-    .toBe(true);
-  return last;
-}
 const quoteSubscriptions = async () => (await control(env.sim, 'subscriptions', { name: 'quote' })) as string[][];
 
 describe('the time-sharing chart at the hour it is shown', () => {
@@ -45,16 +28,16 @@ describe('the time-sharing chart at the hour it is shown', () => {
     await expect.poll(() => page.locator(VIEW).getAttribute('data-mode')).toBe('timeSharingDiagram');
     const symbol = await page.evaluate(() => localStorage.getItem('symbol'));
     await expect.poll(async () => (await quoteSubscriptions()).some((topics) => topics.includes(`kline/${symbol}/1`)), { message: `the page's subscription to kline/${symbol}/1` }).toBe(true);
-    const before = await settledImage(page);
+    const before = await settledImage(page, VIEW);
 
     // The bars' clock is held at the minute shown, so that the deal lands in it however long
     // the steps take (in the last minute of the day as well).
     await control(env.sim, 'bars', { at: Math.floor(Date.now() / 1000) });
     await control(env.sim, 'bars', { b_id: Number(symbol), price: 45, vol: 30 });
-    if (moves) await expect.poll(() => canvasImage(page), { timeout: 5000, message: 'the live bar on the time-sharing line' }).not.toBe(before);
+    if (moves) await expect.poll(() => canvasImage(page, VIEW), { timeout: 5000, message: 'the live bar on the time-sharing line' }).not.toBe(before);
     else {
       await page.waitForTimeout(1000);
-      expect(await settledImage(page)).toBe(before);
+      expect(await settledImage(page, VIEW)).toBe(before);
     }
     await screenshot(page, `time-sharing-${at.slice(0, 10)}`);
     expect(errors).toEqual([]);
