@@ -234,7 +234,9 @@ describe('order entry', () => {
       await typeInto(page, 'quantity', '2');
       await place(page); // at the best ask: it deals at once
       await expect.poll(() => toastTexts(page)).toContain('下单成功');
-      await expect.poll(async () => (await toastTexts(page)).some((x) => /成交价格: 38\.70?\n成交数量: 2$/.test(x ?? ''))).toBe(true);
+      await expect
+        .poll(() => toastTexts(page), { message: 'the deal toast among the toasts shown' })
+        .toEqual(expect.arrayContaining([expect.stringMatching(/成交价格: 38\.70?\n成交数量: 2$/)]));
       await screenshot(page, 'order-entry-answered');
       await member.waitFor((m) => m.some((x) => x.message.code === 1004));
       await control(env.sim, 'settle');
