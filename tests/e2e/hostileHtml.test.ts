@@ -121,13 +121,21 @@ describe('notice HTML with the terminal\'s own classes, in the desktop shell', (
       const content = page.locator('[data-new-notice="content"]');
       await content.getByText('登录已过期').waitFor();
       expect(await content.locator('[class], [id]').count()).toBe(0);
-      // The cover and the link are laid out inside the notice's box, not over the window.
-      const box = (await content.boundingBox())!;
-      for (const probe of await content.locator('div, [data-href]').all()) {
-        const b = (await probe.boundingBox())!;
-        expect(b.y).toBeGreaterThanOrEqual(box.y - 1);
-        expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height + 1);
-      }
+      // The cover and the link are laid out inside the notice's dialog, not over the window.
+      // Both are measured at one instant once the dialog has finished opening: while it still
+      // zooms in, two reads a moment apart see it at two scales. (The dialog, not the text's own
+      // box: an empty inline link's box may stand a pixel past its line by the font's metrics.)
+      const outside = await content.evaluate(async (el) => {
+        const overlay = el.closest('.el-overlay') ?? el;
+        await Promise.all(overlay.getAnimations({ subtree: true }).map((a) => a.finished));
+        const box = (el.closest('.el-dialog') ?? el).getBoundingClientRect();
+        return [...el.querySelectorAll('div, [data-href]')]
+          .map((probe) => probe.getBoundingClientRect())
+          .filter((b) => b.top < box.top - 1 || b.bottom > box.bottom + 1)
+          .map((b) => `${b.top}-${b.bottom} outside ${box.top}-${box.bottom}`);
+      });
+      expect(outside).toEqual([]);
+      expect(await content.locator('div, [data-href]').count()).toBeGreaterThan(0);
       expect(await reachable(page, '.new-notice .el-dialog__headerbtn')).toBe(true);
       await screenshot(page, 'hostile-borrowed-latest-notice');
       await clickAt(page, '.new-notice .el-dialog__headerbtn');

@@ -68,3 +68,26 @@ export function productRows(page: Page): Promise<ProductRowText[]> {
 export function channelState(page: Page, kind: 'quote' | 'push'): Promise<string | null> {
   return page.locator('.home-page').getAttribute(`data-${kind}-channel`);
 }
+
+/**
+ * A reader of every toast text shown on the page since this call, those already gone too: a toast
+ * shows for a second, less than the longest gap between two polls on a loaded machine.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toastsSeen?: string[] };
+    if (w.__toastsSeen) return;
+    const seen: string[] = (w.__toastsSeen = []);
+    const counted = new WeakSet<Element>();
+    const take = () => {
+      for (const el of document.querySelectorAll('.toast__text')) {
+        if (counted.has(el)) continue;
+        counted.add(el);
+        seen.push(el.textContent ?? '');
+      }
+    };
+    take();
+    new MutationObserver(take).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen.slice());
+}

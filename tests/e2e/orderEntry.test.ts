@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, screenshot, usePlatform } from './fixtures';
-import { channelState, openMain, type MainScreen } from './mainSession';
+import { channelState, openMain, watchToasts, type MainScreen } from './mainSession';
 import { memberClient } from '../../sim/testClient';
 
 const env = usePlatform({ resetEach: false });
@@ -232,10 +232,11 @@ describe('order entry', () => {
       await expect.poll(() => priceInput(page).inputValue()).toBe('38.7');
       await expect.poll(() => maxNum(page), { timeout: 5000 }).toBe(100);
       await typeInto(page, 'quantity', '2');
+      const toastsSeen = await watchToasts(page);
       await place(page); // at the best ask: it deals at once
-      await expect.poll(() => toastTexts(page)).toContain('下单成功');
+      await expect.poll(toastsSeen).toContain('下单成功');
       await expect
-        .poll(() => toastTexts(page), { message: 'the deal toast among the toasts shown' })
+        .poll(toastsSeen, { message: 'the deal toast among the toasts shown' })
         .toEqual(expect.arrayContaining([expect.stringMatching(/成交价格: 38\.70?\n成交数量: 2$/)]));
       await screenshot(page, 'order-entry-answered');
       await member.waitFor((m) => m.some((x) => x.message.code === 1004));

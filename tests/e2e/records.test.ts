@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, control, screenshot, seedStorage } from './fixtures';
 import { recordsSettings, useRecordsJourney } from './recordsSupport';
+import { watchToasts } from './mainSession';
 
 /** Loads of one tab start at most once per 2 s: a reload soon after another waits for the window's end. */
 const soon = { timeout: 6000 };
@@ -22,7 +23,6 @@ async function trades(): Promise<Record<string, unknown>[]> {
 const pane = (page: Page) => page.locator('[data-pane="bottomwindow"]');
 const body = (page: Page) => pane(page).locator('.records-window__body');
 const messages = (page: Page) => page.$$eval('.el-message__content', (els) => els.map((e) => e.textContent?.trim()));
-const toastTexts = (page: Page) => page.$$eval('.toast:not(.toast-fade-leave-active) .toast__text', (els) => els.map((e) => e.textContent));
 
 /** The table's rows as cell texts. */
 function rows(page: Page): Promise<string[][]> {
@@ -193,11 +193,12 @@ describe('transfers', () => {
 
     // A refusal of the platform reaches the member.
     await control(env.sim, 'engine', { refuse: '可转让数量不足' });
+    const toastsSeen = await watchToasts(page);
     await body(page).locator('.el-table__body-wrapper tr.el-table__row').nth(await row()).locator('td').nth(1).dblclick();
     await dialog.waitFor();
     expect(await dialog.locator('[data-max-num]').textContent()).toBe('最大数≤3');
     await dialog.locator('.transfer__submit').click();
-    await expect.poll(() => toastTexts(page)).toContain('可转让数量不足');
+    await expect.poll(toastsSeen).toContain('可转让数量不足');
     expect(errors).toEqual([]);
   }, 40000);
 
@@ -258,12 +259,13 @@ describe('the detached view', () => {
 
       await control(env.sim, 'engine', { mode: 'fill' });
       const count = (await rows(page)).length;
+      const toastsSeen = await watchToasts(page);
       await control(env.sim, 'instruct', {
         username: 'demo',
         instruction: { instruct: 'place_order', m_id: journey.user.id, b_id: ASPHALT, num: 1, direction: 1, oflag: 1, price: 38.85, bond: 1, oid: 0, record_type: 1 },
       });
       // Its own notices reload its tab; "下单成功" toasts here with option 1.
-      await expect.poll(() => toastTexts(page)).toContain('下单成功');
+      await expect.poll(toastsSeen).toContain('下单成功');
       await expect.poll(async () => (await rows(page)).length, soon).toBe(count + 1);
       await screenshot(page, 'records-separate-view');
       expect(errors).toEqual([]);
