@@ -4,6 +4,8 @@ import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Sim } from '../../sim/index';
 import type { StaticServer } from '../support/staticServer';
+import { CHART_PERIODS, klineTypeOf } from '../../src/market/chartPeriods';
+import { control } from './fixtures';
 import { openMain, type MainScreen } from './mainSession';
 
 export const chartOf = (view: string) => `${view} [data-testid=kline-chart]`;
@@ -44,6 +46,30 @@ export const tabsOverflow = (page: Page, view: string) =>
     const last = bar.lastElementChild!.getBoundingClientRect();
     return Math.max(0, Math.ceil(last.right - bar.getBoundingClientRect().right), bar.scrollWidth - bar.clientWidth);
   });
+
+/**
+ * Waits until the page has subscribed the live bars the view draws now (`<market>/<id>/<code>`):
+ * the stand-in sends each bar once, and one sent before the subscription is in place is lost.
+ */
+export async function liveBarsSubscribed(page: Page, sim: Sim, view: string, id: number | string, market = 'kline'): Promise<void> {
+  const topic = async () => {
+    const v = page.locator(view);
+    const shown = (await v.getAttribute('data-mode')) === 'timeSharingDiagram' ? 4 : Number(await v.getAttribute('data-period'));
+    const source = CHART_PERIODS.find((p) => p.id === shown)?.source;
+    return source === undefined ? null : `${market}/${id}/${klineTypeOf(source)}`;
+  };
+  let wanted: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        wanted = await topic();
+        const subscribed = (await control(sim, 'subscriptions', { name: 'quote' })) as string[][];
+        return wanted !== null && subscribed.some((topics) => topics.includes(wanted!));
+      },
+      { message: `the page's subscription to the live bars it draws (${market}/${id}/...)` },
+    )
+    .toBe(true);
+}
 
 /** The main screen at 1600 x 900 in English and the dark theme, with the journeys' doors. */
 export function openMainWithDoors(browser: Browser, sim: Sim, pages: StaticServer): Promise<MainScreen> {

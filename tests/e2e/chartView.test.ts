@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
-import { canvasImage, settledImage, tabsOverflow } from './chartSupport';
+import { canvasImage, liveBarsSubscribed, settledImage, tabsOverflow } from './chartSupport';
 import { contrasts } from './lookSupport';
 
 const env = usePlatform({ resetEach: false });
@@ -90,8 +90,9 @@ describe('the trading page chart', () => {
 
     // A bar published by the stand-in moves the last candle.
     await page.locator(`${VIEW} [data-tab="4"]`).click();
-    await page.waitForTimeout(500);
-    const quiet = await canvasImage(page, VIEW);
+    await expect.poll(() => page.locator(VIEW).getAttribute('data-period')).toBe('4');
+    await liveBarsSubscribed(page, env.sim, VIEW, 1);
+    const quiet = await settledImage(page, VIEW);
     const last = (await control(env.sim, 'bars', { b_id: 1, price: 4400, vol: 9 })) as unknown;
     expect(last).toBeTruthy();
     await expect.poll(() => canvasImage(page, VIEW), { timeout: 5000 }).not.toBe(quiet);

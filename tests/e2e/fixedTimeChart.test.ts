@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { channelState } from './mainSession';
-import { canvasImage, chartOf, openMainWithDoors, risingPixels, tabsOverflow } from './chartSupport';
+import { canvasImage, chartOf, liveBarsSubscribed, settledImage, openMainWithDoors, risingPixels, tabsOverflow } from './chartSupport';
 import { sendMenuKey } from './accountSupport';
 
 const env = usePlatform({ resetEach: false });
@@ -40,8 +40,9 @@ describe('the fixed-time chart view', () => {
 
     // A main-market bar of the same id leaves the chart alone; a contract bar moves it.
     await page.locator(`${VIEW} [data-tab="4"]`).click();
-    await page.waitForTimeout(600);
-    const quiet = await canvasImage(page, VIEW);
+    await expect.poll(() => page.locator(VIEW).getAttribute('data-period')).toBe('4');
+    await liveBarsSubscribed(page, env.sim, VIEW, first.id, 'bkline');
+    const quiet = await settledImage(page, VIEW);
     await control(env.sim, 'bars', { b_id: Number(first.id), price: 4400, vol: 9 });
     await page.waitForTimeout(800);
     expect(await canvasImage(page, VIEW)).toBe(quiet);
