@@ -228,7 +228,9 @@ describe('order entry', () => {
     const { page, errors } = await orderEntry();
     const member = await memberClient(env.sim, 7);
     try {
-      await control(env.sim, 'quote', { b_id: ASPHALT, price: 38.65 });
+      // The stand-in draws the book's volumes at random: the best ask gets enough for the whole
+      // order, which otherwise deals in part (one of 50 quotes offers a single unit there).
+      await control(env.sim, 'quote', { b_id: ASPHALT, price: 38.65, fields: { sell_vol1: 20 } });
       await expect.poll(() => priceInput(page).inputValue()).toBe('38.7');
       await expect.poll(() => maxNum(page), { timeout: 5000 }).toBe(100);
       await typeInto(page, 'quantity', '2');
