@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, screenshot, usePlatform } from './fixtures';
 import { channelState } from './mainSession';
-import { canvasImage, chartOf, liveBarsSubscribed, openMainWithDoors, risingPixels, settledImage } from './chartSupport';
+import { chartOf, liveBarsSubscribed, redrawnByLiveBar, openMainWithDoors, risingPixels, settledImage } from './chartSupport';
 import { sendMenuKey } from './accountSupport';
 import { dealWindow } from '../../src/market/details/transactionDetails';
 import { market } from '../../sim/market';
@@ -110,8 +110,8 @@ describe('the market-analysis chart view', () => {
     await page.locator(chartOf(TRADING)).click({ position: { x: 10, y: 10 } });
     await liveBarsSubscribed(page, env.sim, TRADING, 2);
     const quiet = await settledImage(page, TRADING);
-    await control(env.sim, 'bars', { b_id: 2, price: 2700, vol: 9 });
-    await expect.poll(() => canvasImage(page, TRADING), { timeout: 5000 }).not.toBe(quiet);
+    const sent = await control(env.sim, 'bars', { b_id: 2, price: 2700, vol: 9 });
+    await redrawnByLiveBar(page, TRADING, quiet, sent);
 
     // The narrow window: the chart keeps its least height.
     await sendMenuKey(page, '14');

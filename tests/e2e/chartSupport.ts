@@ -1,7 +1,7 @@
 // Helpers of the chart journeys: the chart's drawing surface of a view, and the main screen
 // with the journeys' doors open.
 import { expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Sim } from '../../sim/index';
 import type { StaticServer } from '../support/staticServer';
 import { CHART_PERIODS, klineTypeOf } from '../../src/market/chartPeriods';
@@ -71,6 +71,47 @@ export async function liveBarsSubscribed(page: Page, sim: Sim, view: string, id:
     .toBe(true);
 }
 
+/**
+ * Keeps every live bar message the page's connection workers hand it (`window.__barsSeen`), so
+ * that a chart that did not move can tell whether its bar arrived.
+ */
+export async function recordLiveBars(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __barsSeen: string[] }).__barsSeen = seen;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener('message', (e: MessageEvent<{ type?: string; batch?: string[] }>) => {
+          const batch = e.data?.type === 'messages' ? (e.data.batch ?? []) : [];
+          for (let i = 0; i + 1 < batch.length; i += 2) {
+            if (batch[i].includes('kline/')) seen.push(`${new Date().toISOString()} ${batch[i]} ${batch[i + 1]}`);
+          }
+        });
+      }
+    };
+  });
+}
+
+/**
+ * Waits for the view's chart to differ from `before` after a live bar was sent; a failure tells
+ * which bar was sent and which bars the page received (with `recordLiveBars`).
+ */
+export async function redrawnByLiveBar(page: Page, view: string, before: string, sent: unknown): Promise<void> {
+  try {
+    await expect.poll(() => canvasImage(page, view), { timeout: 5000 }).not.toBe(before);
+  } catch (err) {
+    const seen = await page.evaluate(() => (window as unknown as { __barsSeen?: string[] }).__barsSeen?.slice(-6) ?? null);
+    const state = await page.locator(view).evaluate((v) => `period ${v.getAttribute('data-period')}, mode ${v.getAttribute('data-mode')}`);
+    throw new Error(
+      `the live bar did not change the chart within 5 s (view: ${state}; page time ${await page.evaluate(() => new Date().toISOString())})\n` +
+        `sent: ${JSON.stringify(sent)}\nlast live bars the page received: ${JSON.stringify(seen, null, 1)}`,
+      { cause: err },
+    );
+  }
+}
+
 /** The main screen at 1600 x 900 in English and the dark theme, with the journeys' doors. */
 export function openMainWithDoors(browser: Browser, sim: Sim, pages: StaticServer): Promise<MainScreen> {
   return openMain(browser, sim, pages, {
@@ -79,6 +120,7 @@ export function openMainWithDoors(browser: Browser, sim: Sim, pages: StaticServe
     storage: { language: 'en', theme: 'default' },
     prepare: async (c) => {
       await c.addInitScript(() => (window.__velraTestHooks = true));
+      await recordLiveBars(c);
     },
   });
 }

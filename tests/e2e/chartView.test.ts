@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
-import { canvasImage, liveBarsSubscribed, settledImage, tabsOverflow } from './chartSupport';
+import { canvasImage, liveBarsSubscribed, recordLiveBars, redrawnByLiveBar, settledImage, tabsOverflow } from './chartSupport';
 import { contrasts } from './lookSupport';
 
 const env = usePlatform({ resetEach: false });
@@ -64,7 +64,7 @@ const menuItem = (page: Page, action: string) => page.locator(`[data-testid=char
 describe('the trading page chart', () => {
   it('draws candles with MA and MACD, follows period tabs and live bars, and fits its pane', async () => {
     await control(env.sim, 'bars', { rate: 0 });
-    const { context, page, errors } = await open(1600, 900);
+    const { context, page, errors } = await open(1600, 900, {}, recordLiveBars);
     await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(50);
     expect((await candlePixels(page)).down).toBeGreaterThan(50);
     expect(await klineTypes()).toContain('1');
@@ -95,7 +95,7 @@ describe('the trading page chart', () => {
     const quiet = await settledImage(page, VIEW);
     const last = (await control(env.sim, 'bars', { b_id: 1, price: 4400, vol: 9 })) as unknown;
     expect(last).toBeTruthy();
-    await expect.poll(() => canvasImage(page, VIEW), { timeout: 5000 }).not.toBe(quiet);
+    await redrawnByLiveBar(page, VIEW, quiet, last);
 
     // The window and the splitters resize the chart.
     const wide = (await page.locator(CHART).boundingBox())!.width;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, receivedRequests, screenshot, usePlatform } from './fixtures';
 import { channelState } from './mainSession';
-import { canvasImage, chartOf, liveBarsSubscribed, settledImage, openMainWithDoors, risingPixels, tabsOverflow } from './chartSupport';
+import { canvasImage, chartOf, liveBarsSubscribed, redrawnByLiveBar, settledImage, openMainWithDoors, risingPixels, tabsOverflow } from './chartSupport';
 import { sendMenuKey } from './accountSupport';
 
 const env = usePlatform({ resetEach: false });
@@ -46,8 +46,8 @@ describe('the fixed-time chart view', () => {
     await control(env.sim, 'bars', { b_id: Number(first.id), price: 4400, vol: 9 });
     await page.waitForTimeout(800);
     expect(await canvasImage(page, VIEW)).toBe(quiet);
-    await control(env.sim, 'bars', { b_id: Number(first.id), market: 'bkline', price: Number(first.upper_limit_price), vol: 9 });
-    await expect.poll(() => canvasImage(page, VIEW), { timeout: 5000 }).not.toBe(quiet);
+    const sent = await control(env.sim, 'bars', { b_id: Number(first.id), market: 'bkline', price: Number(first.upper_limit_price), vol: 9 });
+    await redrawnByLiveBar(page, VIEW, quiet, sent);
 
     // Its menu reads in Chinese in English, as do the cursor details.
     const chart = (await page.locator(CHART).boundingBox())!;

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { control, screenshot, setTestTime, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
-import { canvasImage, settledImage } from './chartSupport';
+import { recordLiveBars, redrawnByLiveBar, settledImage } from './chartSupport';
 
 const env = usePlatform();
 const CHART = '[data-testid=kline-chart]';
@@ -21,7 +21,7 @@ describe('the time-sharing chart at the hour it is shown', () => {
     setTestTime(at);
     env.sim.reset();
     await control(env.sim, 'bars', { rate: 0 });
-    const { context, page, errors } = await openMain(env.browser, env.sim, env.pages, { width: 1280, height: 800, storage: { language: 'en', theme: 'default' } });
+    const { context, page, errors } = await openMain(env.browser, env.sim, env.pages, { width: 1280, height: 800, storage: { language: 'en', theme: 'default' }, prepare: recordLiveBars });
     const box = (await page.locator(CHART).boundingBox())!;
     await page.mouse.click(box.x + 300, box.y + 120, { button: 'right' });
     await page.locator('[data-testid=chart-menu] li[data-action=minute]').click();
@@ -33,8 +33,8 @@ describe('the time-sharing chart at the hour it is shown', () => {
     // The bars' clock is held at the minute shown, so that the deal lands in it however long
     // the steps take (in the last minute of the day as well).
     await control(env.sim, 'bars', { at: Math.floor(Date.now() / 1000) });
-    await control(env.sim, 'bars', { b_id: Number(symbol), price: 45, vol: 30 });
-    if (moves) await expect.poll(() => canvasImage(page, VIEW), { timeout: 5000, message: 'the live bar on the time-sharing line' }).not.toBe(before);
+    const sent = await control(env.sim, 'bars', { b_id: Number(symbol), price: 45, vol: 30 });
+    if (moves) await redrawnByLiveBar(page, VIEW, before, sent);
     else {
       await page.waitForTimeout(1000);
       expect(await settledImage(page, VIEW)).toBe(before);
