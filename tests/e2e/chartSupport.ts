@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Sim } from '../../sim/index';
 import type { StaticServer } from '../support/staticServer';
 import { CHART_PERIODS, klineTypeOf } from '../../src/market/chartPeriods';
-import { control } from './fixtures';
+import { control, screenshot } from './fixtures';
 import { openMain, type MainScreen } from './mainSession';
 
 export const chartOf = (view: string) => `${view} [data-testid=kline-chart]`;
@@ -104,9 +104,10 @@ export async function redrawnByLiveBar(page: Page, view: string, before: string,
   } catch (err) {
     const seen = await page.evaluate(() => (window as unknown as { __barsSeen?: string[] }).__barsSeen?.slice(-6) ?? null);
     const state = await page.locator(view).evaluate((v) => `period ${v.getAttribute('data-period')}, mode ${v.getAttribute('data-mode')}`);
+    const shot = await screenshot(page, `live-bar-unchanged-${view.replace(/\W+/g, '-')}`);
     throw new Error(
       `the live bar did not change the chart within 5 s (view: ${state}; page time ${await page.evaluate(() => new Date().toISOString())})\n` +
-        `sent: ${JSON.stringify(sent)}\nlast live bars the page received: ${JSON.stringify(seen, null, 1)}`,
+        `sent: ${JSON.stringify(sent)}\nlast live bars the page received: ${JSON.stringify(seen, null, 1)}\nthe screen: ${shot}`,
       { cause: err },
     );
   }
