@@ -111,7 +111,7 @@ describe('the market-analysis chart view', () => {
     await liveBarsSubscribed(page, env.sim, TRADING, 2);
     const quiet = await settledImage(page, TRADING);
     const sent = await control(env.sim, 'bars', { b_id: 2, price: 2700, vol: 9 });
-    await redrawnByLiveBar(page, TRADING, quiet, sent);
+    await redrawnByLiveBar(page, env.sim, TRADING, quiet, sent);
 
     // The narrow window: the chart keeps its least height.
     await sendMenuKey(page, '14');

@@ -95,7 +95,7 @@ describe('the trading page chart', () => {
     const quiet = await settledImage(page, VIEW);
     const last = (await control(env.sim, 'bars', { b_id: 1, price: 4400, vol: 9 })) as unknown;
     expect(last).toBeTruthy();
-    await redrawnByLiveBar(page, VIEW, quiet, last);
+    await redrawnByLiveBar(page, env.sim, VIEW, quiet, last);
 
     // The window and the splitters resize the chart.
     const wide = (await page.locator(CHART).boundingBox())!.width;

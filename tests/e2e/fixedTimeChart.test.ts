@@ -47,7 +47,7 @@ describe('the fixed-time chart view', () => {
     await page.waitForTimeout(800);
     expect(await canvasImage(page, VIEW)).toBe(quiet);
     const sent = await control(env.sim, 'bars', { b_id: Number(first.id), market: 'bkline', price: Number(first.upper_limit_price), vol: 9 });
-    await redrawnByLiveBar(page, VIEW, quiet, sent);
+    await redrawnByLiveBar(page, env.sim, VIEW, quiet, sent);
 
     // Its menu reads in Chinese in English, as do the cursor details.
     const chart = (await page.locator(CHART).boundingBox())!;

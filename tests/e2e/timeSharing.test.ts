@@ -34,7 +34,7 @@ describe('the time-sharing chart at the hour it is shown', () => {
     // the steps take (in the last minute of the day as well).
     await control(env.sim, 'bars', { at: Math.floor(Date.now() / 1000) });
     const sent = await control(env.sim, 'bars', { b_id: Number(symbol), price: 45, vol: 30 });
-    if (moves) await redrawnByLiveBar(page, VIEW, before, sent);
+    if (moves) await redrawnByLiveBar(page, env.sim, VIEW, before, sent);
     else {
       await page.waitForTimeout(1000);
       expect(await settledImage(page, VIEW)).toBe(before);
