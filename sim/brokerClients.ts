@@ -16,4 +16,11 @@ export function registerBrokerClients(sim: SimContext): void {
     if (id === undefined) return fail('no such member');
     return ok(broker.subscriptionsOf(id));
   });
+  // The broker's latest connection events, to tell why a link was lost.
+  sim.control.set('broker-events', (ctx) => {
+    const brokers = liveChannels(sim);
+    const broker = ctx.body.name === 'push' ? brokers.push : ctx.body.name === 'quote' ? brokers.quote : null;
+    if (!broker) return fail('name is "quote" or "push"');
+    return ok(broker.events.slice());
+  });
 }

@@ -100,6 +100,8 @@ export class SimBroker {
   private readonly staleTimers = new Map<string, NodeJS.Timeout>();
   /** Acknowledged QoS 1 deliveries by client id. */
   readonly acks = new Map<string, number>();
+  /** The latest connections, disconnections and client errors, for tests that lost a link. */
+  readonly events: string[] = [];
 
   constructor(
     private readonly rules: BrokerRules,
@@ -144,12 +146,20 @@ export class SimBroker {
     aedes.on('ack', (_packet, client) => {
       if (client) this.acks.set(client.id, (this.acks.get(client.id) ?? 0) + 1);
     });
+    const note = (what: string) => {
+      this.events.push(`${new Date().toISOString()} ${what}`);
+      if (this.events.length > 50) this.events.shift();
+    };
+    aedes.on('clientReady', (client) => note(`ready ${client.id}`));
+    aedes.on('clientError', (client, err) => note(`error ${client.id}: ${err.message}`));
+    aedes.on('keepaliveTimeout', (client) => note(`keepalive timeout ${client.id}`));
     aedes.on('client', (client) => {
       const t = this.staleTimers.get(client.id);
       if (t) clearTimeout(t);
       this.staleTimers.delete(client.id);
     });
     aedes.on('clientDisconnect', (client) => {
+      note(`disconnect ${client.id}`);
       if (client.clean) return;
       // Every page makes a new client id, so kept sessions of closed pages would pile up.
       const id = client.id;

@@ -80,17 +80,19 @@ export async function recordLiveBars(context: BrowserContext): Promise<void> {
     const seen: string[] = [];
     (window as unknown as { __barsSeen: string[] }).__barsSeen = seen;
     const Native = window.Worker;
+    let workers = 0;
     window.Worker = class extends Native {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
+        const w = ++workers;
         const post = this.postMessage.bind(this) as (m: unknown, t?: Transferable[]) => void;
         this.postMessage = ((m: { type?: string; topic?: string }, t?: Transferable[]) => {
-          if (m?.type === 'subscribe' || m?.type === 'unsubscribe' || m?.type === 'connect' || m?.type === 'end') seen.push(`${new Date().toISOString()} page ${m.type} ${m.topic ?? ''}`);
+          if (m?.type === 'subscribe' || m?.type === 'unsubscribe' || m?.type === 'connect' || m?.type === 'end') seen.push(`${new Date().toISOString()} page to worker ${w}: ${m.type} ${m.topic ?? ''}`);
           post(m, t);
         }) as Worker['postMessage'];
         this.addEventListener('message', (e: MessageEvent<{ type?: string; batch?: string[] }>) => {
           const type = e.data?.type;
-          if (type !== 'messages' && type !== 'checked') seen.push(`${new Date().toISOString()} worker ${String(type)}`);
+          if (type !== 'messages' && type !== 'checked') seen.push(`${new Date().toISOString()} worker ${w}: ${String(type)}${type === 'error' ? ` ${JSON.stringify(e.data)}` : ''}`);
           const batch = type === 'messages' ? (e.data.batch ?? []) : [];
           for (let i = 0; i + 1 < batch.length; i += 2) {
             if (batch[i].includes('kline/')) seen.push(`${new Date().toISOString()} ${batch[i]} ${batch[i + 1]}`);
@@ -109,14 +111,15 @@ export async function redrawnByLiveBar(page: Page, sim: Sim, view: string, befor
   try {
     await expect.poll(() => canvasImage(page, view), { timeout: 5000 }).not.toBe(before);
   } catch (err) {
-    const seen = await page.evaluate(() => (window as unknown as { __barsSeen?: string[] }).__barsSeen?.slice(-12) ?? null);
+    const seen = await page.evaluate(() => (window as unknown as { __barsSeen?: string[] }).__barsSeen?.slice(-40) ?? null);
     const subscribed = await control(sim, 'subscriptions', { name: 'quote' });
+    const events = await control(sim, 'broker-events', { name: 'quote' });
     const state = await page.locator(view).evaluate((v) => `period ${v.getAttribute('data-period')}, mode ${v.getAttribute('data-mode')}`);
     const shot = await screenshot(page, `live-bar-unchanged-${view.replace(/\W+/g, '-')}`);
     throw new Error(
       `the live bar did not change the chart within 5 s (view: ${state}; page time ${await page.evaluate(() => new Date().toISOString())})\n` +
         `sent: ${JSON.stringify(sent)}\nlast live bars and worker states the page received: ${JSON.stringify(seen, null, 1)}\n` +
-        `the page's quote subscriptions now: ${JSON.stringify(subscribed)}\nthe screen: ${shot}`,
+        `the page's quote subscriptions now: ${JSON.stringify(subscribed)}\nthe quote broker's events: ${JSON.stringify(events, null, 1)}\nthe screen: ${shot}`,
       { cause: err },
     );
   }
