@@ -1,7 +1,8 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
-import { packetLength, PacketFrameStream } from './mqttBroker';
+import { Aedes } from 'aedes';
+import { keepDeliveriesOfKeptSessions, packetLength, PacketFrameStream } from './mqttBroker';
 
 class FakeSocket extends EventEmitter {
   readonly OPEN = 1;
@@ -80,5 +81,22 @@ describe('one WebSocket frame per MQTT packet', () => {
     stream.on('data', (d: Buffer) => got.push(d));
     await settled;
     expect(Buffer.concat(got)).toEqual(Buffer.from([0x30, 1, 9]));
+  });
+});
+
+describe('QoS 1 deliveries to kept sessions', () => {
+  it('keeps a delivery whose kept session queued no copy, rather than dropping the client', async () => {
+    const aedes = await Aedes.createBroker();
+    const store = (aedes as unknown as { persistence: { outgoingUpdate(c: { id: string }, p: unknown): Promise<void>; outgoingStream(c: { id: string }): AsyncIterable<{ messageId?: number }> } }).persistence;
+    const packet = { cmd: 'publish', topic: 'quote/1', payload: Buffer.from('{}'), qos: 1, retain: false, dup: false, brokerId: aedes.id, brokerCounter: 1, messageId: 7 };
+    // The store alone throws, which makes the broker drop the client.
+    await expect(store.outgoingUpdate({ id: 'page' }, packet)).rejects.toThrow('no such packet');
+    const noted: string[] = [];
+    keepDeliveriesOfKeptSessions(aedes, (id) => noted.push(id));
+    await store.outgoingUpdate({ id: 'page' }, packet);
+    const queued: (number | undefined)[] = [];
+    for await (const p of store.outgoingStream({ id: 'page' })) queued.push(p.messageId);
+    expect({ queued, noted }).toEqual({ queued: [7], noted: ['page'] });
+    await new Promise<void>((resolve) => aedes.close(() => resolve()));
   });
 });

@@ -78,6 +78,33 @@ export class PacketFrameStream extends Duplex {
   }
 }
 
+/** The part of the broker's session store that QoS 1 deliveries to kept sessions go through. */
+interface OutgoingStore {
+  outgoingEnqueue(sub: { clientId: string }, packet: unknown): Promise<void>;
+  outgoingUpdate(client: { id: string }, packet: unknown): Promise<void>;
+}
+
+/**
+ * A QoS 1 delivery to a client with a kept session updates that session's queued copy of the
+ * message. Under load a publish can race the session's subscription: the live delivery goes out
+ * but no copy was queued, the memory store throws "no such packet" and the broker drops the
+ * client. A real broker delivers the message, so the copy is queued here and the delivery goes on.
+ */
+export function keepDeliveriesOfKeptSessions(aedes: Aedes, noted: (clientId: string) => void = () => {}): void {
+  const store = (aedes as unknown as { persistence: OutgoingStore }).persistence;
+  const update = store.outgoingUpdate.bind(store);
+  store.outgoingUpdate = async (client, packet) => {
+    try {
+      await update(client, packet);
+    } catch (err) {
+      if (!(err instanceof Error) || err.message !== 'no such packet') throw err;
+      noted(client.id);
+      await store.outgoingEnqueue({ clientId: client.id }, packet);
+      await update(client, packet);
+    }
+  };
+}
+
 export interface BrokerRules {
   name: string;
   /** The member of a connection, or null to refuse it. */
@@ -150,6 +177,7 @@ export class SimBroker {
       this.events.push(`${new Date().toISOString()} ${what}`);
       if (this.events.length > 50) this.events.shift();
     };
+    keepDeliveriesOfKeptSessions(aedes, (id) => note(`queued a delivery its kept session lacked: ${id}`));
     aedes.on('clientReady', (client) => note(`ready ${client.id}`));
     aedes.on('clientError', (client, err) => note(`error ${client.id}: ${err.message}`));
     aedes.on('keepaliveTimeout', (client) => note(`keepalive timeout ${client.id}`));

@@ -156,9 +156,11 @@ describe('the trading page chart', () => {
     expect(JSON.parse(overlays!).map((o: { IndexName: string }) => o.IndexName)).toEqual(['KC', 'BOLL']);
     expect(JSON.parse(windowId1!).IndexName).toBe('VIP2');
 
-    // The choices survive a reload: marks stand and the overlays are drawn again.
+    // The choices survive a reload: marks stand and the overlays are drawn again. The two
+    // overlays' lines cross the candles and hide some of their pixels, a number that moves with
+    // the random quotes; an empty chart has none.
     await page.reload();
-    await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(50);
+    await expect.poll(async () => (await candlePixels(page)).up, { timeout: 10000 }).toBeGreaterThan(20);
     await rightClick(page);
     await menuItem(page, 'indicators').click();
     const checked = await page.locator('[data-indicator]:has([data-testid=menu-check])').evaluateAll((els) => els.map((e) => e.getAttribute('data-indicator')));
