@@ -86,9 +86,9 @@ interface OutgoingStore {
 
 /**
  * A QoS 1 delivery to a client with a kept session updates that session's queued copy of the
- * message. Under load a publish can race the session's subscription: the live delivery goes out
- * but no copy was queued, the memory store throws "no such packet" and the broker drops the
- * client. A real broker delivers the message, so the copy is queued here and the delivery goes on.
+ * message. Under load the memory store can find no queued copy (seen about a second after a page
+ * subscribed, as a quote went out): it throws "no such packet" and the broker drops the client. A
+ * real broker delivers the message, so the copy is queued here and the delivery goes on.
  */
 export function keepDeliveriesOfKeptSessions(aedes: Aedes, noted: (clientId: string) => void = () => {}): void {
   const store = (aedes as unknown as { persistence: OutgoingStore }).persistence;
