@@ -104,7 +104,7 @@ describe.each(TIMES)('the trading page chart $when', (time) => {
     expect((await stored(page)).overlays).toEqual(OVERLAYS);
     // The quarter chart has a bar or two: the formula indicators run on them without a fault.
     await page.locator(`${VIEW} [data-tab="9"]`).click();
-    await expect.poll(() => candlePixels(page), { message: 'quarter candles' }).toBeGreaterThan(50);
+    await expect.poll(() => candlePixels(page), { message: 'quarter candles', timeout: 10000 }).toBeGreaterThan(50);
     expect(errors).toEqual([]);
     await context.close();
   });

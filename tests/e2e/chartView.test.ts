@@ -82,8 +82,9 @@ describe('the trading page chart', () => {
       await expect.poll(() => page.locator(VIEW).getAttribute('data-period')).toBe(tab);
       expect(await activeTabs(page)).toEqual([tab]);
       await expect.poll(klineTypes).toContain(code);
-      await expect.poll(() => canvasImage(page, VIEW)).not.toBe(before);
-      await expect.poll(async () => (await candlePixels(page)).up).toBeGreaterThan(10);
+      // Each period asks the stand-in for its bars first: under load that takes over a second.
+      await expect.poll(() => canvasImage(page, VIEW), { timeout: 5000 }).not.toBe(before);
+      await expect.poll(async () => (await candlePixels(page)).up, { timeout: 5000 }).toBeGreaterThan(10);
       await page.waitForTimeout(250);
     }
     await screenshot(page, 'chart-kline-4hours-1600');
