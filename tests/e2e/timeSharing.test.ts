@@ -4,13 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import { control, screenshot, setTestTime, usePlatform } from './fixtures';
 import { openMain } from './mainSession';
-import { recordLiveBars, redrawnByLiveBar, settledImage } from './chartSupport';
+import { liveBarsSubscribed, recordLiveBars, redrawnByLiveBar, settledImage } from './chartSupport';
 
 const env = usePlatform();
 const CHART = '[data-testid=kline-chart]';
 const VIEW = '[data-pane=klineViewOnIndex]';
-
-const quoteSubscriptions = async () => (await control(env.sim, 'subscriptions', { name: 'quote' })) as string[][];
 
 describe('the time-sharing chart at the hour it is shown', () => {
   it.each([
@@ -27,7 +25,7 @@ describe('the time-sharing chart at the hour it is shown', () => {
     await page.locator('[data-testid=chart-menu] li[data-action=minute]').click();
     await expect.poll(() => page.locator(VIEW).getAttribute('data-mode')).toBe('timeSharingDiagram');
     const symbol = await page.evaluate(() => localStorage.getItem('symbol'));
-    await expect.poll(async () => (await quoteSubscriptions()).some((topics) => topics.includes(`kline/${symbol}/1`)), { message: `the page's subscription to kline/${symbol}/1` }).toBe(true);
+    await liveBarsSubscribed(page, env.sim, VIEW, symbol!);
     const before = await settledImage(page, VIEW);
 
     // The bars' clock is held at the minute shown, so that the deal lands in it however long
